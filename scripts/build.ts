@@ -1,0 +1,48 @@
+/** Builds dist/ in the layout the app builder deploys. */
+import { build } from 'esbuild';
+import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { SCRIPTS, SETTINGS_SCRIPT, STATIC_FOLDERS } from './deployment.ts';
+import { readDeploymentSettings, settingsScript } from '../src/settings/deployment-settings.ts';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
+  const started = Date.now();
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+
+  const present = SCRIPTS.filter((s) => existsSync(join(root, s.source)));
+  await Promise.all(
+    present.map((s) =>
+      build({
+        entryPoints: [join(root, s.source)],
+        outfile: join(outDir, s.output),
+        bundle: true,
+        format: 'iife',
+        target: 'es2020',
+        sourcemap: true,
+        logLevel: 'warning',
+      }),
+    ),
+  );
+
+  for (const folder of STATIC_FOLDERS) {
+    const from = join(root, folder.source);
+    if (existsSync(from)) cpSync(from, join(outDir, folder.output), { recursive: true });
+  }
+
+  const settingsFile = join(outDir, SETTINGS_SCRIPT);
+  mkdirSync(dirname(settingsFile), { recursive: true });
+  writeFileSync(settingsFile, settingsScript(readDeploymentSettings(process.env)));
+
+  console.log(`built ${present.length} scripts into ${outDir} in ${Date.now() - started} ms`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,26 @@
+/** `npm start`: builds dist/ when it is missing, then runs the content server that serves it all. */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildAll } from './build.ts';
+import { startServer } from '../src/server/index.ts';
+
+const env = process.env;
+const dist = resolve('dist');
+if (!existsSync(resolve(dist, 'apps/index.html'))) await buildAll(dist);
+
+const server = await startServer({
+  port: Number(env.PORT ?? 8080),
+  host: env.HOST ?? '127.0.0.1',
+  dataDir: resolve(env.KOLIBO_DATA ?? 'data'),
+  distDir: dist,
+  env,
+});
+
+const { user, password, generated } = server.credentials;
+console.log(`Brisko Ostrel content server on ${server.url}`);
+console.log(`  app (native mode): ${server.url}/apps/index.html`);
+console.log(`  device emulator:   ${server.url}/shell/`);
+console.log(`  builder preview:   ${server.url}/preview/`);
+console.log(`  content endpoints: ${server.url}/pub/proc/`);
+if (generated) console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
+else console.log(`  Basic authentication: user "${user}" (password from the settings or the data folder)`);

@@ -1,0 +1,2 @@
+// Entry of this script; its modules are installed here.
+export {};

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { pageSettings, readDeploymentSettings, settingsScript } from '../../../src/settings/deployment-settings.ts';
+
+describe('deployment settings', () => {
+  it('round-trips through the settings script', () => {
+    const settings = readDeploymentSettings({ KOLIBO_AUTH_USER: 'u', KOLIBO_AUTH_PASSWORD: 'p"</script>' });
+    const win: { KO_SETTINGS?: object } = {};
+    new Function('window', settingsScript(settings))(win);
+    expect(pageSettings(win)).toEqual(settings);
+  });
+
+  it('reads damaged or missing values as defaults', () => {
+    const read = pageSettings({ KO_SETTINGS: { baseUrl: 5 as unknown as string } });
+    expect(read.baseUrl).toBe('');
+    expect(read.mapHost).toBe('maps.example.net');
+    expect(pageSettings({}).authUser).toBe('');
+  });
+});
