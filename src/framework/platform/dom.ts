@@ -1,0 +1,32 @@
+/** Small DOM helpers shared by the framework. */
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string, doc: Document = document): T | null {
+  return doc.getElementById(id) as T | null;
+}
+
+export function qs<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
+  return root.querySelector(selector) as T | null;
+}
+
+export function qsa<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll(selector)) as T[];
+}
+
+export function show(el: HTMLElement | null | undefined): void {
+  if (el) el.style.display = '';
+}
+
+export function hide(el: HTMLElement | null | undefined): void {
+  if (el) el.style.display = 'none';
+}
+
+/** Runs `fn` once the document is parsed (at once when it already is). */
+export function onReady(fn: () => void, doc: Document = document): void {
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+  else fn();
+}
+
+/** Escapes text for use inside markup. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,146 @@
+/**
+ * One registry for page events, custom events and DOM events.
+ *
+ * Custom events (page events, "end_load", "endSplash", ...) run their handlers synchronously in the
+ * order they were bound. DOM events bound on an EventTarget also reach the registry, so that
+ * `handlers()` and `trigger()` see every handler, whatever kind the event is.
+ */
+
+/** The event object handed to handlers. */
+export interface KoEvent {
+  type: string;
+  target: object;
+  /** The native event, for DOM events. */
+  originalEvent?: Event;
+  /** Set by a handler that returns false or calls preventDefault(). */
+  defaultPrevented: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+export type KoHandler = (event: KoEvent, data?: unknown, extra?: unknown) => unknown;
+
+interface Binding {
+  handler: KoHandler;
+  once: boolean;
+  /** The DOM listener, when the target is an EventTarget. */
+  listener?: EventListener;
+}
+
+const registry = new WeakMap<object, Map<string, Binding[]>>();
+
+function bindingsOf(target: object, name: string, create: boolean): Binding[] | undefined {
+  let byName = registry.get(target);
+  if (!byName) {
+    if (!create) return undefined;
+    byName = new Map();
+    registry.set(target, byName);
+  }
+  let list = byName.get(name);
+  if (!list && create) {
+    list = [];
+    byName.set(name, list);
+  }
+  return list;
+}
+
+function isEventTarget(target: object): target is EventTarget {
+  return typeof (target as EventTarget).addEventListener === 'function';
+}
+
+/** Makes a plain event source ("an event source" of the application object). */
+export function createEventSource(): object {
+  return {};
+}
+
+function makeEvent(type: string, target: object, originalEvent?: Event): KoEvent {
+  const ev: KoEvent = {
+    type,
+    target,
+    originalEvent,
+    defaultPrevented: false,
+    preventDefault() {
+      ev.defaultPrevented = true;
+      originalEvent?.preventDefault();
+    },
+    stopPropagation() {
+      originalEvent?.stopPropagation();
+    },
+  };
+  return ev;
+}
+
+function add(target: object, names: string, handler: KoHandler, once: boolean): void {
+  for (const name of names.split(/\s+/).filter(Boolean)) {
+    const binding: Binding = { handler, once };
+    if (isEventTarget(target)) {
+      binding.listener = (native: Event) => {
+        if (binding.once) off(target, name, handler);
+        const ev = makeEvent(name, target, native);
+        if (handler.call(target, ev, (native as CustomEvent).detail) === false) ev.preventDefault();
+      };
+      target.addEventListener(name, binding.listener);
+    }
+    bindingsOf(target, name, true)!.push(binding);
+  }
+}
+
+/** Binds a handler; `names` may hold several event names separated by blanks. */
+export function on(target: object, names: string, handler: KoHandler): void {
+  add(target, names, handler, false);
+}
+
+/** Binds a handler that runs once. */
+export function one(target: object, names: string, handler: KoHandler): void {
+  add(target, names, handler, true);
+}
+
+/** Unbinds one handler, or every handler of the name when none is given. */
+export function off(target: object, names: string, handler?: KoHandler): void {
+  for (const name of names.split(/\s+/).filter(Boolean)) {
+    const list = bindingsOf(target, name, false);
+    if (!list) continue;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const b = list[i]!;
+      if (handler && b.handler !== handler) continue;
+      if (b.listener && isEventTarget(target)) target.removeEventListener(name, b.listener);
+      list.splice(i, 1);
+    }
+  }
+}
+
+/** The handlers bound for a name, in binding order. */
+export function handlers(target: object, name: string): KoHandler[] {
+  return (bindingsOf(target, name, false) ?? []).map((b) => b.handler);
+}
+
+/**
+ * Runs every handler of the name on the target, in order, with (event, evData, extra).
+ * Returns the event, whose `defaultPrevented` tells whether a handler returned false.
+ */
+export function trigger(target: object, name: string, evData?: unknown, extra?: unknown): KoEvent {
+  const ev = makeEvent(name, target);
+  for (const b of [...(bindingsOf(target, name, false) ?? [])]) {
+    if (b.once) off(target, name, b.handler);
+    if (b.handler.call(target, ev, evData, extra) === false) ev.preventDefault();
+  }
+  return ev;
+}
+
+/** Binds a DOM event for present and future elements under `root` that match `selector`. */
+export function delegate(
+  root: Element | Document,
+  selector: string,
+  type: string,
+  fn: (this: Element, native: Event, element: Element) => unknown,
+): () => void {
+  const listener = (native: Event) => {
+    const start = native.target instanceof Element ? native.target : null;
+    const match = start?.closest(selector);
+    if (match && (root === match || root.contains(match))) {
+      if (fn.call(match, native, match) === false) native.preventDefault();
+    }
+  };
+  root.addEventListener(type, listener);
+  return () => root.removeEventListener(type, listener);
+}

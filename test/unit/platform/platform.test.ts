@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import { delegate, handlers, off, on, one, trigger } from '../../../src/framework/platform/events.ts';
+import { formEncode } from '../../../src/framework/platform/http.ts';
+import { callNamed, resolvePath } from '../../../src/framework/platform/global-path.ts';
+import { decodeEntities } from '../../../src/framework/platform/entities.ts';
+import { Base64 } from '../../../src/framework/platform/base64.ts';
+
+describe('event registry', () => {
+  it('runs custom handlers in order with their data, once-handlers once', () => {
+    const source = {};
+    const seen: string[] = [];
+    on(source, 'end_load', (_e, data) => void seen.push(`a:${String(data)}`));
+    one(source, 'end_load', () => void seen.push('b'));
+    trigger(source, 'end_load', 1);
+    trigger(source, 'end_load', 2);
+    expect(seen).toEqual(['a:1', 'b', 'a:2']);
+    off(source, 'end_load');
+    expect(handlers(source, 'end_load')).toHaveLength(0);
+  });
+
+  it('sees DOM handlers bound on elements and reports a false return', () => {
+    const el = document.createElement('div');
+    const fn = vi.fn(() => false);
+    on(el, 'pagebeforeshow pageshow', fn);
+    expect(handlers(el, 'pageshow')).toEqual([fn]);
+    expect(trigger(el, 'pagebeforeshow', { prevPage: null }).defaultPrevented).toBe(true);
+    el.dispatchEvent(new Event('pageshow'));
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('delegates to present and future elements', () => {
+    const root = document.createElement('ul');
+    document.body.append(root);
+    const hits: string[] = [];
+    delegate(root, 'li[ko-id]', 'click', function () {
+      hits.push(this.getAttribute('ko-id')!);
+    });
+    const li = document.createElement('li');
+    li.setAttribute('ko-id', '7');
+    li.innerHTML = '<span>x</span>';
+    root.append(li);
+    li.querySelector('span')!.dispatchEvent(new Event('click', { bubbles: true }));
+    expect(hits).toEqual(['7']);
+  });
+});
+
+describe('form encoding', () => {
+  it.each([
+    [{ list: { 5: { a: 257, t: 1386000000000 } } }, 'list%5B5%5D%5Ba%5D=257&list%5B5%5D%5Bt%5D=1386000000000'],
+    [{ a: {} }, 'a='],
+    [{ q: 'red bike' }, 'q=red+bike'],
+  ])('%j', (record, expected) => {
+    expect(formEncode(record)).toBe(expected);
+  });
+});
+
+describe('named operations', () => {
+  it('walks dotted names and never reaches prototypes', () => {
+    const root = { kolibo: { getPos: vi.fn() } };
+    expect(callNamed('kolibo.getPos', [1], root)).toBe(true);
+    expect(root.kolibo.getPos).toHaveBeenCalledWith(1);
+    expect(callNamed('kolibo.missing', [], root)).toBe(false);
+    expect(resolvePath('kolibo.__proto__', root)).toBeUndefined();
+    expect(callNamed('alert("x")', [], root)).toBe(false);
+  });
+});
+
+describe('codecs', () => {
+  it.each([
+    ['&eacute;t&eacute; &amp; &#233;&#xE9; &unknown;', 'été & éé &unknown;'],
+    ['a &lt;b&gt;', 'a <b>'],
+  ])('decodes %s', (input, expected) => expect(decodeEntities(input)).toBe(expected));
+
+  it('round-trips UTF-8 through Base64 and reads damaged input as empty', () => {
+    expect(Base64.decode(Base64.encode('Vélo €'))).toBe('Vélo €');
+    expect(Base64.encode('user:pw')).toBe('dXNlcjpwdw==');
+    expect(Base64.decode('%%%')).toBe('');
+  });
+});
