@@ -1,0 +1,144 @@
+/**
+ * The contract between the pages and the native shell: the shapes of the command texts, the objects
+ * the shell injects, the page entry points it calls and the callback forms. The bridge, the device
+ * emulator and the tests all import it, so both sides speak from one definition.
+ */
+
+/** Device kind of the app document (`native_device` of `kolibo`). */
+export type DeviceKind = 'iphone' | 'android' | 'unknw';
+
+/** One element of the array form: numbers become their decimal text. */
+export type CommandPart = string | number | null | undefined;
+
+/** A native event as a caller gives it: a finished text, or the array form. */
+export type NativeEvent = string | readonly CommandPart[];
+
+/** Scheme of the addresses the shell intercepts; the command is what follows it. */
+export const KOLIBO_SCHEME = 'kolibo://';
+/** The older calendar link uses a single colon after the scheme. */
+export const KOLIBO_SCHEME_SHORT = 'kolibo:';
+
+/** Position states and error codes of the location record (shared with the message table). */
+export const KO_OK = 0;
+export const KO_GPS_NO_POSITION = 10;
+export const KO_GPS_POSITION = 11;
+export const KO_GPS_ERROR = 12;
+export const KO_GPS_OFF = 13;
+export const KO_GPS_PERMISSION_DENIED = 1001;
+export const KO_GPS_POSITION_UNAVAILABLE = 1002;
+export const KO_GPS_TIMEOUT = 1003;
+export const KO_GPS_UNKNOW_ERROR = 1004;
+
+/** The members of the location record that the bridge and the shell write. */
+export interface PositionFields {
+  status: number;
+  error: number;
+  latitude: number | string;
+  longitude: number | string;
+}
+
+/** The object the Android shell injects into the app document. */
+export interface Kolibridge {
+  androidEvent(event: string): void;
+  initVar(appId: string, sysJson: string): void;
+  initLocation(locationJson: string): void;
+  initBaseURL(baseUrl: string): void;
+  initConfig(configJson: string): void;
+  initDynMapParams(shopsJson: string, mapData: unknown, mapSearch: unknown): void;
+  openDynMap(mapId: string): void;
+}
+
+/** The object the Android shell injects into a block page (as the global `kolibo`). */
+export interface BlockPageBridge {
+  androidEvent(event: string): void;
+}
+
+/** Dialog types the shell knows. */
+export type DialogType = 'error' | 'warn' | 'info';
+
+/**
+ * A dialog callback: the global function named in `showdialog`, called by the shell with the
+ * callback id, the index of the pressed button (0 for the first) and the params as the caller gave them.
+ */
+export type DialogCallback = (callbackId: string | null, buttonIndex: number, params: string | null) => void;
+
+/** Arguments of a dialog request, in the order of `__I_create_dialog`. */
+export type DialogArgs = [
+  message: string | null | undefined,
+  callbackName?: string | null,
+  callbackId?: string | null,
+  params?: string | null,
+  buttons?: readonly string[] | null,
+  type?: DialogType | string | null,
+  title?: string | null,
+];
+
+/** Global entry points of the app document's bridge. */
+export interface BridgeGlobals {
+  __I_native_event(event: NativeEvent, isKolibo?: boolean): void;
+  __I_native_init(): void;
+  __I_create_dialog(...args: DialogArgs): void;
+  __I_initGPS(): boolean | undefined;
+  an_getMap(mapId: string): void;
+}
+
+/**
+ * Names of the plan-map globals handed to the Android shell at its initialisation; an app with a
+ * plan map defines them (this app does not).
+ */
+export const DYNMAP_GLOBALS = { shops: 'KO_DYNMAP_SHOPS', data: 'KO_DYNMAP_DATA', search: 'KO_DYNMAP_SEARCH' } as const;
+
+/** A command as the shell reads it. */
+export interface ParsedCommand {
+  /** The command name ("showdialog", "gallery", "clickOnLI", ...). */
+  name: string;
+  /** The raw parameters, split at ":" (still percent-encoded). */
+  params: string[];
+}
+
+/**
+ * Splits a received command text, or a "kolibo://" address, into its name and raw parameters. The
+ * shell decodes each parameter itself, because some carry encoded lists (the dialog buttons).
+ */
+export function parseCommand(text: string): ParsedCommand {
+  let body = text;
+  if (body.startsWith(KOLIBO_SCHEME)) body = body.slice(KOLIBO_SCHEME.length);
+  else if (body.startsWith(KOLIBO_SCHEME_SHORT)) body = body.slice(KOLIBO_SCHEME_SHORT.length);
+  const [name = '', ...params] = body.split(':');
+  return { name, params };
+}
+
+/** Percent-decoding that keeps a damaged parameter as it is instead of raising. */
+export function decodePart(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** The dialog request as the shell reads it from a `showdialog` command. */
+export interface DialogRequest {
+  message: string;
+  callbackName: string;
+  callbackId: string;
+  params: string;
+  /** Empty: the shell's single default button. */
+  buttons: string[];
+  type: string;
+  title: string;
+}
+
+export function parseDialog(command: ParsedCommand): DialogRequest {
+  const p = (i: number) => command.params[i] ?? '';
+  const buttons = p(4);
+  return {
+    message: decodePart(p(0)),
+    callbackName: decodePart(p(1)),
+    callbackId: p(2),
+    params: decodePart(p(3)),
+    buttons: buttons === '' ? [] : buttons.split(',').map(decodePart),
+    type: decodePart(p(5)),
+    title: decodePart(p(6)),
+  };
+}
