@@ -1,2 +1,18 @@
-// Entry of this script; its modules are installed here.
-export {};
+// Entry of the content engine script: its modules are installed on the one application object, in order.
+import type { Kolibo } from '../core/kolibo';
+import { installCache } from './cache';
+import { installTmpCache } from './cache-tmp';
+import { installResume } from './cache-resume';
+import { installFullFavorites } from './cache-favorites';
+import { installProtocol } from './protocol';
+import { installInitialContent } from './initial-content';
+
+// The core script creates the object; alone (a block page), the engine starts one of its own.
+const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
+
+installCache(ko);
+installTmpCache(ko);
+installResume(ko);
+installFullFavorites(ko);
+installProtocol(ko);
+installInitialContent(ko);

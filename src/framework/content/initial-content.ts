@@ -1,0 +1,26 @@
+/**
+ * The content engine's initial-content request. The app's configuration switches this older
+ * mechanism off (it replaces the operation), so the body only reads the stored parameters that the
+ * mechanism kept, dropping them when damaged, and asks the server for nothing.
+ */
+import type { Kolibo } from '../core/kolibo';
+import { debugLog } from '../platform/log';
+import { readJson } from './cache-store';
+
+declare module '../core/kolibo' {
+  interface Kolibo {
+    getInitialContent(): void;
+  }
+}
+
+export const INITIAL_CONTENT_KEY = 'initCont';
+export const LIST_CONTENT_KEY = 'list-content';
+
+export function installInitialContent(ko: Kolibo): Kolibo {
+  ko.getInitialContent = function () {
+    const params = readJson(INITIAL_CONTENT_KEY, 'getInitialContent');
+    readJson(LIST_CONTENT_KEY, 'getInitialContent');
+    debugLog('[getInitialContent] no initial content request' + (params === null ? '' : ' (stored parameters ignored)'));
+  };
+  return ko;
+}

@@ -1,0 +1,118 @@
+/**
+ * Server requests of the app: reading (`getObjectFrom`), uploading (`postObjectFrom`) and the generic
+ * failure dialog (`ajax_error`). Every request goes through the global HTTP set-up, so the headers and
+ * the time-out made at start-up and by `updateSetup` apply to all of them.
+ */
+import type { Kolibo } from './kolibo';
+import { DEFAULT_TIMEOUT_MS, formEncode, httpRequest, httpSetup, isHttpFailure, type HttpFailure } from '../platform/http';
+import { Base64 } from '../platform/base64';
+import { debugError, logFault } from '../platform/log';
+import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
+import { errorMessage } from './error-messages';
+
+export type SuccessHandler = (data: unknown) => void;
+export type FailureHandler = (failure?: HttpFailure) => void;
+
+declare module './kolibo' {
+  interface Kolibo {
+    /** GET; JSON by default, XML converted by the feed reader when the feed flag is set. */
+    getObjectFrom(url: string, ok: SuccessHandler, fail: FailureHandler, rss?: boolean, rssPage?: boolean): void;
+    /** POST of a form-encoded record; the reply is read as JSON. */
+    postObjectFrom(url: string, data: Record<string, unknown>, ok: SuccessHandler, fail: FailureHandler): void;
+    /** Shows the generic failure message (1000) in a native dialog, whatever the status. */
+    ajax_error(failure?: HttpFailure | null, statusText?: string, error?: unknown): void;
+
+    // Provided by the feed reader
+    processRSS(doc: Document, page: boolean): unknown;
+  }
+}
+
+/** Fields of the application object that this module reads; their owners declare them. */
+interface RequestView {
+  rss?: boolean;
+  setLang?: string;
+}
+
+interface DialogGlobals {
+  __I_create_dialog?: (
+    message: string,
+    callback: string | null,
+    callbackId: string | null,
+    params: string | null,
+    buttons: string[] | null,
+    type: string | null,
+    title: string | null,
+  ) => void;
+  KO_SETTINGS?: Partial<DeploymentSettings>;
+}
+
+/** The value of the `Authorization` header: Basic with the deployment's user name and password. */
+export function basicAuthorization(settings: Pick<DeploymentSettings, 'authUser' | 'authPassword'>): string {
+  return 'Basic ' + Base64.encode(settings.authUser + ':' + settings.authPassword);
+}
+
+/**
+ * The request set-up of the start-up: the `Authorization` header and the time-out. `ko_sys` joins it
+ * later, through `updateSetup`.
+ */
+export function setupRequests(_ko: Kolibo, win: DialogGlobals = globalThis as DialogGlobals): void {
+  httpSetup({ headers: { Authorization: basicAuthorization(pageSettings(win)) }, timeout: DEFAULT_TIMEOUT_MS });
+}
+
+function asFailure(err: unknown): HttpFailure {
+  if (isHttpFailure(err)) return err;
+  return { status: 0, statusText: 'error', message: err instanceof Error ? err.message : String(err) };
+}
+
+/**
+ * Runs a handler outside the request's promise chain: a fault in a handler is the caller's, and must
+ * surface as an ordinary uncaught error rather than vanish as a rejected promise.
+ */
+function outside(handler: () => void): void {
+  queueMicrotask(handler);
+}
+
+export function installRequests(ko: Kolibo): Kolibo {
+  // The header is in force from the first request on, whatever the start-up does later.
+  setupRequests(ko);
+  const view = ko as Kolibo & RequestView;
+
+  ko.getObjectFrom = function (url, ok, fail, rss, rssPage) {
+    const feed = rss ?? view.rss === true;
+    void httpRequest({ url, expect: feed ? 'xml' : 'json' }).then(
+      (reply) =>
+        outside(() => {
+          if (feed && typeof view.processRSS === 'function') ok(view.processRSS(reply as Document, rssPage === true));
+          else ok(reply);
+        }),
+      (err: unknown) => outside(() => fail(asFailure(err))),
+    );
+  };
+
+  ko.postObjectFrom = function (url, data, ok, fail) {
+    void httpRequest({ url, method: 'POST', expect: 'json', form: formEncode(data) }).then(
+      (reply) =>
+        outside(() => {
+          try {
+            ok(reply);
+          } catch (err) {
+            logFault('postObjectFrom', 'error ' + (err instanceof Error ? err.message : String(err)));
+            fail();
+          }
+        }),
+      (err: unknown) => outside(() => fail(asFailure(err))),
+    );
+  };
+
+  ko.ajax_error = function () {
+    const dialog = (globalThis as DialogGlobals).__I_create_dialog;
+    const message = errorMessage('1000', view.setLang);
+    if (typeof dialog !== 'function') {
+      debugError('ERR [ajax_error] no native dialog: ' + message);
+      return;
+    }
+    dialog(message, null, null, null, null, 'error', null);
+  };
+
+  return ko;
+}
