@@ -6,6 +6,8 @@ import { installResume } from './cache-resume';
 import { installFullFavorites } from './cache-favorites';
 import { installProtocol } from './protocol';
 import { installInitialContent } from './initial-content';
+import { installPictures } from './pictures';
+import { installWidgets, widgetCallbacks } from './widgets';
 
 // The core script creates the object; alone (a block page), the engine starts one of its own.
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
@@ -16,3 +18,8 @@ installResume(ko);
 installFullFavorites(ko);
 installProtocol(ko);
 installInitialContent(ko);
+installPictures(ko);
+installWidgets(ko);
+
+// Dialog callbacks that the shell calls by name.
+Object.assign(window, widgetCallbacks);

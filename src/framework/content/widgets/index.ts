@@ -1,0 +1,21 @@
+/** The content widgets, installed together, and the dialog callbacks the shell calls by name. */
+import type { Kolibo } from '../../core/kolibo.ts';
+import { installTables } from './tables.ts';
+import { installControls } from './controls.ts';
+import { installSimpleShare } from './simple-share.ts';
+import { installErrorMessage } from './error-message.ts';
+import { installNoContent, __CB_dispNoContent, __CB_updateNativePage, __CB__updateList2 } from './no-content.ts';
+import { installText } from './text.ts';
+
+export function installWidgets(ko: Kolibo): Kolibo {
+  installText(ko);
+  installTables(ko);
+  installControls(ko);
+  installSimpleShare(ko);
+  installErrorMessage(ko);
+  installNoContent(ko);
+  return ko;
+}
+
+/** Globals named in dialog requests. */
+export const widgetCallbacks = { __CB_dispNoContent, __CB_updateNativePage, __CB__updateList2 };

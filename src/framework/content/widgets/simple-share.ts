@@ -1,0 +1,63 @@
+/**
+ * The simple-share link of a list item or page: "kolibo://simpleshare" followed by the subject and
+ * the body, each a text of the template in which "%_" + pid stands for that field of the record.
+ */
+import type { Kolibo } from '../../core/kolibo.ts';
+import type { ContentRecord, ListItem, ListRecord, PageRecord } from '../records.ts';
+import { decodeEntities } from '../../platform/entities.ts';
+import { KOLIBO_SCHEME } from '../../native/shell-contract.ts';
+
+declare module '../../core/kolibo' {
+  interface Kolibo {
+    setSimpleShare(params: string, record: ContentRecord | null | undefined, tplName: string, container: ParentNode, itemKey?: string | number | null): void;
+
+    // Provided by the application object
+    timestampToDate(timestamp: unknown, format: string): string;
+  }
+}
+
+type ShareParams = Record<string, { '0'?: string; '1'?: string } | undefined>;
+
+/** The fields an item or a page offers to the share texts. */
+type Fields = Pick<ListItem, 'label' | 'timestamp'> | Pick<PageRecord, 'label' | 'timestamp'>;
+
+function fieldText(ko: Kolibo, fields: Fields | undefined, pid: string): string {
+  const label = fields?.label?.[pid];
+  if (label !== undefined && label !== null && label !== '') return String(label);
+  const stamp = fields?.timestamp?.[pid];
+  if (stamp !== undefined && stamp !== null) return String(ko.timestampToDate?.(stamp, 'yyyy-mm-dd hh:mm') ?? '');
+  return '';
+}
+
+/** Replaces each placeholder, in order, at its first occurrence. */
+export function fillShareText(ko: Kolibo, text: string, fields: Fields | undefined): string {
+  let out = text;
+  for (const match of text.match(/%_\d+/g) ?? []) out = out.replace(match, fieldText(ko, fields, match.slice(2)));
+  return out;
+}
+
+export function shareLink(ko: Kolibo, params: string, record: ContentRecord | null | undefined, tplName: string, itemKey?: string | number | null): string {
+  let link = KOLIBO_SCHEME + 'simpleshare';
+  if (!record?.pm?.pid) return link;
+  const decoded = JSON.parse(decodeEntities(params)) as ShareParams;
+  const texts = decoded?.[tplName + '_simpleShare'];
+  if (!texts) return link;
+  const fields: Fields | undefined =
+    itemKey === null || itemKey === undefined ? (record as PageRecord) : ((record as ListRecord).c?.[String(itemKey)] as ListItem | undefined);
+  for (const member of ['0', '1'] as const) {
+    const text = texts[member];
+    link += ':';
+    if (text !== undefined && text !== null) link += encodeURIComponent(decodeEntities(fillShareText(ko, String(text), fields)));
+  }
+  return link;
+}
+
+export function installSimpleShare(ko: Kolibo): Kolibo {
+  ko.setSimpleShare = function (params, record, tplName, container, itemKey) {
+    const anchor = container.querySelector<HTMLElement>(`[id="${(tplName + '_simpleShare').replace(/["\\]/g, '\\$&')}"]`);
+    if (!anchor) return;
+    anchor.setAttribute('href', shareLink(ko, params, record, tplName, itemKey));
+    anchor.style.display = 'block';
+  };
+  return ko;
+}

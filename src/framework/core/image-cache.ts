@@ -1,0 +1,249 @@
+/**
+ * The picture cache: server pictures kept as data texts in the key-value store, so lists and pages
+ * show them at once and offline. Also what a tap on a picture does (album, picture viewer or reload).
+ *
+ * Keys: the picture key holds the data text, the key + "_s" its size record, and "list-img" the index
+ * (picture key -> time stored). Size records are separate so a hash lookup never reads a picture.
+ */
+import type { Kolibo } from './kolibo.ts';
+import { debugLog, logFault } from '../platform/log.ts';
+import { loadShellAddress, sendNative } from '../native/send.ts';
+import * as cmd from '../native/commands.ts';
+import { createDialog, host, hostWindow, KO_DIAP_PREFIX_DEFAULT, messageText, sendEnmenu } from '../content/widgets/host.ts';
+
+/** What the cache returns: the picture with its size and hash, or the hash alone. */
+export interface CachedImage {
+  c?: string;
+  w?: number;
+  h?: number;
+  hash: string;
+}
+
+/** The `max_size` record of a picture element. */
+export interface ImageBox {
+  zoom?: number | string;
+  w?: number | string | null;
+  h?: number | string | null;
+  bk?: number | string;
+  unit?: string;
+  hash?: string;
+  red?: number | string;
+}
+
+declare module './kolibo' {
+  interface Kolibo {
+    /**
+     * Stores a picture. `keyW`/`keyH` name the box the picture was asked for, which is what the
+     * renderers look it up with; they default to the picture's own size.
+     */
+    pushImage(id: string, content: string | null | undefined, w: number | string | undefined, h: number | string | undefined, hash?: unknown, keyW?: number | string | null, keyH?: number | string | null): void;
+    popImage(id: string, w: number | string | null | undefined, h: number | string | null | undefined, onlyHash?: boolean): CachedImage | null | undefined;
+    refactorCacheImage(): void;
+    __cleanDBImages(): void;
+    reloadImage(img: HTMLElement): void;
+
+    // Provided by the start-up module
+    execLoadProcess(): void;
+    // Provided by the picture loader
+    backReloadImage(img: HTMLElement, params?: ImageBox | null): void;
+  }
+}
+
+export const IMAGE_INDEX_KEY = 'list-img';
+const DAY_MS = 86400000;
+
+interface StoreGlobals {
+  __I_db_exist?(key: string): boolean;
+  __I_db_read?(key: string): string | null;
+  __I_db_save?(key: string, text: string): boolean;
+  __I_db_delete?(key: string): boolean;
+}
+
+function store(): StoreGlobals {
+  return globalThis as unknown as StoreGlobals;
+}
+
+function dbRead(key: string): string | null {
+  return store().__I_db_read?.(key) ?? null;
+}
+
+function dbSave(key: string, text: string): boolean {
+  try {
+    return store().__I_db_save?.(key, text) === true;
+  } catch (err) {
+    logFault('pushImage', err);
+    return false;
+  }
+}
+
+function dbDelete(key: string): void {
+  try {
+    store().__I_db_delete?.(key);
+  } catch (err) {
+    logFault('refactorCacheImage', err);
+  }
+}
+
+function isZero(v: unknown): boolean {
+  return v === undefined || v === null || v === 0 || v === '0' || v === '';
+}
+
+/** The bare id for a 0 × 0 box, otherwise width + "_" + height + id. */
+export function imageKey(id: string, w: unknown, h: unknown): string {
+  return isZero(w) && isZero(h) ? id : `${w ?? 0}_${h ?? 0}${id}`;
+}
+
+function readIndex(): Record<string, number> {
+  const text = dbRead(IMAGE_INDEX_KEY);
+  if (text === null) return {};
+  try {
+    const index: unknown = JSON.parse(text);
+    if (index && typeof index === 'object' && !Array.isArray(index)) return index as Record<string, number>;
+  } catch {
+    // a damaged index starts over; the pictures it named expire with their next store
+  }
+  debugLog('[pushImage] damaged picture index, starting a new one');
+  return {};
+}
+
+function albumOf(id: string): string {
+  const dot = id.lastIndexOf('.');
+  const prefix = hostWindow().KO_DIAP_PREFIX ?? KO_DIAP_PREFIX_DEFAULT;
+  return prefix + (dot < 0 ? id : id.slice(0, dot));
+}
+
+function readBox(img: HTMLElement): ImageBox | null {
+  const text = img.getAttribute('max_size');
+  if (text === null) return null;
+  try {
+    const box: unknown = JSON.parse(text);
+    return box && typeof box === 'object' ? (box as ImageBox) : null;
+  } catch (err) {
+    logFault('reloadImage', err);
+    return null;
+  }
+}
+
+/** Dialog callback of a picture that could not be opened: the shell's menu comes back. */
+export function __CB_reloadImage(id: string | null): void {
+  debugLog('[__CB_reloadImage] ' + id);
+  const ko = (globalThis as { kolibo?: Kolibo }).kolibo;
+  if (id === 'err' && ko) sendEnmenu(ko);
+}
+
+export function installImageCache(ko: Kolibo): Kolibo {
+  const k = host(ko);
+  if (typeof k.imgCacheDuration !== 'number') k.imgCacheDuration = 1;
+  if (!k.cacheImage || typeof k.cacheImage !== 'object') k.cacheImage = {};
+
+  ko.pushImage = function (id, content, w, h, hash, keyW, keyH) {
+    if (!content) return;
+    const key = keyW === undefined && keyH === undefined ? imageKey(id, w, h) : imageKey(id, keyW, keyH);
+    const index = readIndex();
+    index[key] = Date.now();
+    const stored =
+      dbSave(IMAGE_INDEX_KEY, JSON.stringify(index)) &&
+      dbSave(key, content) &&
+      dbSave(key + '_s', JSON.stringify({ w, h, hash: String(hash) }));
+    if (stored) {
+      k.cacheImage![key] = index[key]!;
+      return;
+    }
+    // The store is full: drop what was written so an old size record never describes a new picture.
+    dbDelete(key);
+    dbDelete(key + '_s');
+    delete index[key];
+    delete k.cacheImage![key];
+    dbSave(IMAGE_INDEX_KEY, JSON.stringify(index));
+    debugLog('[pushImage] not cached (store full): ' + key);
+  };
+
+  ko.popImage = function (id, w, h, onlyHash) {
+    const key = imageKey(id, w, h);
+    try {
+      if (onlyHash) {
+        const size = dbRead(key + '_s');
+        if (size === null) return null;
+        const record = JSON.parse(size) as CachedImage;
+        return { hash: record.hash };
+      }
+      if (!store().__I_db_exist?.(key)) return null;
+      const size = dbRead(key + '_s');
+      if (size === null) throw new Error('no size record for ' + key);
+      const record = JSON.parse(size) as CachedImage;
+      const c = dbRead(key);
+      if (c === null) return null;
+      return { c, w: record.w, h: record.h, hash: record.hash };
+    } catch (err) {
+      logFault('popImage', err);
+      return undefined;
+    }
+  };
+
+  ko.refactorCacheImage = function () {
+    const text = dbRead(IMAGE_INDEX_KEY);
+    if (text === null) return;
+    try {
+      const index = JSON.parse(text) as Record<string, number>;
+      k.cacheImage = index;
+      const limit = Date.now() - (k.imgCacheDuration ?? 1) * (hostWindow().DAY_MS ?? DAY_MS);
+      let changed = false;
+      for (const [key, time] of Object.entries(index)) {
+        if (!(typeof time === 'number' && time >= limit)) {
+          dbDelete(key);
+          dbDelete(key + '_s');
+          delete index[key];
+          changed = true;
+        }
+      }
+      if (Object.keys(index).length === 0) dbDelete(IMAGE_INDEX_KEY);
+      else if (changed) dbSave(IMAGE_INDEX_KEY, JSON.stringify(index));
+    } catch (err) {
+      logFault('refactorCacheImage', err);
+    }
+  };
+
+  ko.__cleanDBImages = function () {
+    ko.refactorCacheImage();
+    setTimeout(() => {
+      try {
+        ko.execLoadProcess?.();
+      } catch (err) {
+        logFault('__cleanDBImages', err);
+      }
+    }, 100);
+  };
+
+  ko.reloadImage = function (img) {
+    const box = readBox(img);
+    const zoom = box?.zoom;
+    try {
+      if (zoom === 1 || zoom === '1' || zoom === 'alb') {
+        const album = albumOf(img.id);
+        if (k.sim) {
+          debugLog("Chargement de l'album :" + album);
+          return;
+        }
+        if (k.NATIVE) sendNative(cmd.dismenu());
+        loadShellAddress(cmd.galleryAlbumAddress(img.id));
+        return;
+      }
+      if (zoom === 'img') {
+        if (k.sim) {
+          debugLog("Chargement de l'image :" + img.id);
+          return;
+        }
+        if (k.NATIVE) sendNative(cmd.dismenu());
+        loadShellAddress(cmd.galleryImageAddress(img.id));
+        return;
+      }
+    } catch (err) {
+      logFault('reloadImage', err);
+      createDialog(messageText(ko, 2000), '__CB_reloadImage', 'err');
+      return;
+    }
+    ko.backReloadImage(img, box);
+  };
+
+  return ko;
+}
