@@ -1,2 +1,37 @@
-// Entry of this script; its modules are installed here.
-export {};
+// Entry of the app's home banner module `koliboCycle`.
+import type { Kolibo } from '../../framework/core/kolibo';
+import { createHomePromo } from './home-promo';
+
+declare module '../../framework/core/kolibo' {
+  interface Kolibo {
+    // Provided by the content engine
+    createSyncURL(page: string): string;
+  }
+}
+
+export interface KoliboCycle {
+  vars: Record<string, unknown>;
+  fn: {
+    home_promo(): void;
+    home_load(transition?: string | boolean): void;
+  };
+}
+
+export function createKoliboCycle(ko: Kolibo, doc: Document = document): KoliboCycle {
+  const home_promo = createHomePromo(ko, doc);
+  return {
+    vars: {},
+    fn: {
+      home_promo,
+      home_load(transition: string | boolean = false) {
+        const sync = typeof ko.createSyncURL === 'function' ? ko.createSyncURL('ko-home') : '';
+        ko.updateList2?.('ko-home', '/_mCont_3.php?list=1&it=' + 'ko-home' + sync, 'Accueil', transition, false, true);
+        home_promo();
+      },
+    },
+  };
+}
+
+if (typeof window !== 'undefined' && window.kolibo) {
+  (window as unknown as { koliboCycle: KoliboCycle }).koliboCycle = createKoliboCycle(window.kolibo);
+}

@@ -1,0 +1,126 @@
+/** The home promotion banner: the first current promotion above the news list. */
+import type { Kolibo } from '../../framework/core/kolibo';
+import type { HttpFailure } from '../../framework/platform/http';
+import { pageSettings } from '../../settings/deployment-settings';
+import { logFault } from '../../framework/platform/log';
+
+declare module '../../framework/core/kolibo' {
+  interface Kolibo {
+    // Provided by the requests, the image cache and the picture loader
+    getObjectFrom(url: string, ok: (data: unknown) => void, fail: (f: HttpFailure) => void, rss?: boolean, rssPage?: boolean): void;
+    popImage(id: string, w: number, h: number, onlyHash?: boolean): { c?: string; w?: number; h?: number; hash?: string } | null | undefined;
+    loadAllImage(): void;
+  }
+}
+
+export const PROMOTIONS_PATH = '/_mCont_3.php?list=1&it=13';
+const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
+
+interface PromoItem {
+  img?: Record<string, { id?: string | number } | undefined>;
+  label?: Record<string, unknown>;
+}
+
+/** The content server's base URL: the core's constant, else the deployment setting. */
+export function baseUrl(win: Window = window): string {
+  const fromCore = (win as unknown as { BASE_URL?: unknown }).BASE_URL;
+  if (typeof fromCore === 'string' && fromCore) return fromCore;
+  const setting = pageSettings(win as unknown as Parameters<typeof pageSettings>[0]).baseUrl;
+  return setting || win.location.origin + '/pub/proc/';
+}
+
+/** The first member of a record in key order (whole-number keys ascending, as the engine reads them). */
+function firstItem(c: unknown): PromoItem | null {
+  if (!c || typeof c !== 'object') return null;
+  const values = Object.values(c as Record<string, unknown>);
+  const first = values[0];
+  return first && typeof first === 'object' ? (first as PromoItem) : null;
+}
+
+function requestedSize(img: Element): { w: number; h: number } {
+  try {
+    const box = JSON.parse(img.getAttribute('max_size') ?? '') as { w?: unknown; h?: unknown };
+    return { w: Number(box.w) || 0, h: Number(box.h) || 0 };
+  } catch {
+    return { w: 0, h: 0 };
+  }
+}
+
+export function createHomePromo(ko: Kolibo, doc: Document = document): () => void {
+  const home = () => doc.getElementById('ko-home');
+  const fixedBlock = () => home()?.querySelector<HTMLElement>('[id="fixed_head"], .fixed_head') ?? null;
+
+  function refreshScroller(): void {
+    try {
+      (ko as unknown as { scroller?: { refresh?: () => void } | null }).scroller?.refresh?.();
+    } catch {
+      // A torn-down scroller is rebuilt at the next page load.
+    }
+  }
+
+  function hideBanner(): void {
+    const block = fixedBlock();
+    if (block) block.style.display = 'none';
+  }
+
+  function fill(item: PromoItem): void {
+    const block = fixedBlock();
+    const banner = home()?.querySelector<HTMLElement>('[id="ads_banner"], .ads_banner');
+    if (!block || !banner) return;
+    block.style.display = 'block';
+    let img = banner.querySelector<HTMLImageElement>('img');
+    const pictureId = item.img?.['0']?.id;
+    if (img && pictureId !== undefined && pictureId !== null) {
+      // A fresh element carries no tap handler, so the loader binds its own again.
+      const fresh = img.cloneNode(false) as HTMLImageElement;
+      img.replaceWith(fresh);
+      img = fresh;
+      img.id = String(pictureId);
+      const { w, h } = requestedSize(img);
+      const cached = ko.popImage?.(img.id, w, h);
+      img.classList.remove('loadable-image', 'reloadable-image');
+      if (cached?.c) {
+        img.src = cached.c;
+        img.classList.add('reloadable-image');
+      } else {
+        img.classList.add('loadable-image');
+        img.src = LOADER_PICTURE;
+        img.style.display = 'block';
+        img.style.margin = '0 auto';
+        // The loader only fetches pictures inside a block marked as loading.
+        block.classList.add('load-img-inprog');
+      }
+    }
+    const put = (tag: string, field: string) => {
+      const el = banner.querySelector(tag);
+      const value = item.label?.[field];
+      if (el) el.innerHTML = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    };
+    put('h2', '1');
+    put('h1', '2');
+    put('p', '3');
+    put('h3', '4');
+    ko.loadAllImage?.();
+  }
+
+  return function home_promo() {
+    const onReply = (data: unknown) => {
+      try {
+        const record = typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
+        const item = record && typeof record === 'object' ? firstItem((record as { c?: unknown }).c) : null;
+        if (item) fill(item);
+        else hideBanner();
+      } catch (err) {
+        logFault('home_promo', err);
+        hideBanner();
+      }
+      refreshScroller();
+    };
+    const url = baseUrl(doc.defaultView ?? window) + PROMOTIONS_PATH;
+    if (typeof ko.getObjectFrom !== 'function') {
+      hideBanner();
+      return;
+    }
+    ko.getObjectFrom(url, onReply, () => hideBanner(), false);
+  };
+}

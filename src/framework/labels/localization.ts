@@ -1,0 +1,187 @@
+/**
+ * Applying a language to the app document: label elements, the pull-up caption, the static menus
+ * and, in the simulator, the footer captions. The language also goes into the system record, so
+ * every later request names it.
+ */
+import type { Kolibo } from '../core/kolibo';
+import { host, showPage } from '../core/menus-context';
+import { menuItems } from '../core/menus-types';
+import { debugError, debugLog } from '../platform/log';
+import { resolveFunction } from '../platform/global-path';
+
+/** A pending language action: a callable, or the dotted name of a global operation. */
+export type LangAction = (() => unknown) | string;
+
+declare module '../core/kolibo' {
+  interface Kolibo {
+    setCurrentLang(page?: string): void;
+    changeLang(lang?: string): void;
+    selectLang(ev: { target?: unknown; currentTarget?: unknown }): void;
+    setNativeLang(lang: string): void;
+    translate(id: string): string;
+    getKoMenuLabel(page: string, entry: string, index?: number | string): string;
+    addLangProcess(action: LangAction): void;
+    execLangProcess(): void;
+    refreshMenuLabels(): void;
+    initLang(): void;
+    // Provided by the application object and the start-up
+    saveConfig(): void;
+    updateSetup(): void;
+    preloadFlow(): void;
+  }
+}
+
+interface LangView {
+  rss?: boolean;
+  W?: number;
+  H?: number;
+  pullNavBlock?: unknown;
+}
+
+const PULL_MESSAGE = '2100';
+
+function messageText(lang: string, code: string): string | undefined {
+  const table = (globalThis as { KO_ERROR_MESSAGE?: Record<string, Record<string, string>> }).KO_ERROR_MESSAGE;
+  const text = table?.[lang]?.[code];
+  return typeof text === 'string' ? text : undefined;
+}
+
+export function installLocalization(ko: Kolibo, doc: Document = document): Kolibo {
+  const __langProcess: LangAction[] = [];
+
+  function setLanguage(lang: string): void {
+    const h = host(ko);
+    h.setLang = lang;
+    if (h.config && typeof h.config === 'object') h.config.lang = lang;
+  }
+
+  function relabel(table: Record<string, string> | undefined, root: ParentNode): void {
+    const elements = Array.from(root.querySelectorAll<HTMLElement>('[lid]'));
+    if (!table) return;
+    if (elements.length > 0) {
+      for (const el of elements) {
+        const text = table[el.getAttribute('lid') ?? ''];
+        if (typeof text === 'string') el.innerHTML = text;
+      }
+      return;
+    }
+    // Documents written before label elements existed name the label by class.
+    const scope = root as Element | Document;
+    for (const id of Object.keys(table)) {
+      for (const el of Array.from(scope.getElementsByClassName(id)) as HTMLElement[]) el.innerHTML = table[id] ?? '';
+    }
+  }
+
+  function rebuildPullCaption(lang: string): void {
+    const view = ko as unknown as LangView;
+    const text = messageText(lang, PULL_MESSAGE);
+    if (text === undefined) return;
+    const block = view.pullNavBlock;
+    if (block && typeof block === 'object' && 'querySelector' in block) {
+      const label = (block as Element).querySelector('.pullUpLabel');
+      if (label) label.innerHTML = text;
+    } else if (typeof block === 'string' || block === undefined || block === null) {
+      view.pullNavBlock =
+        '<div id="pullUp"><span class="pullUpIcon"></span><span class="pullUpLabel">' + text + '</span></div>';
+    }
+  }
+
+  function __changeLang(lang: string, page?: string): void {
+    const h = host(ko);
+    setLanguage(lang);
+    ko.saveConfig?.();
+    ko.updateSetup?.();
+    const root: ParentNode | null = page ? doc.getElementById(page) : doc;
+    if (root) relabel(h.LANG?.[lang], root);
+    rebuildPullCaption(lang);
+    const menus = h.koMenu ?? {};
+    for (const menuPage of Object.keys(menus)) {
+      if (menuPage === 'ko-home') resolveFunction('ko_home_load')?.();
+      ko.staticList?.(menus[menuPage], menuPage);
+    }
+    if (h.sim) ko.refreshMenuLabels();
+  }
+
+  ko.setCurrentLang = function (page) {
+    __changeLang(host(ko).setLang ?? 'en', page);
+  };
+
+  ko.changeLang = function (lang) {
+    __changeLang(lang ?? host(ko).setLang ?? 'en');
+  };
+
+  ko.selectLang = function (ev) {
+    const el = (ev?.currentTarget ?? ev?.target) as { lang?: unknown } | undefined;
+    const lang = typeof el?.lang === 'string' ? el.lang : '';
+    if (!lang) return;
+    setLanguage(lang);
+    ko.saveConfig?.();
+    ko.updateSetup?.();
+    __changeLang(lang);
+  };
+
+  ko.setNativeLang = function (lang) {
+    try {
+      setLanguage(lang);
+      __changeLang(lang);
+      ko.saveConfig?.();
+      ko.updateSetup?.();
+      ko.execLangProcess();
+      showPage('ko-splash', 'none');
+    } catch (err) {
+      debugLog('ERR [__ko.setNativeLang]' + (err instanceof Error ? err.message : String(err)));
+    }
+  };
+
+  ko.translate = function (id) {
+    const h = host(ko);
+    const text = h.LANG?.[h.setLang ?? '']?.[id];
+    return typeof text === 'string' && text !== '' ? text : id;
+  };
+
+  ko.getKoMenuLabel = function (page, entry, index = 0) {
+    const h = host(ko);
+    try {
+      const menu = h.koMenu?.[page];
+      if (!menu) throw new Error('no static menu for ' + page);
+      const item = menuItems(menu).find(([key]) => key === entry)?.[1] ?? menuItems(menu).find(([, it]) => it.id === entry)?.[1];
+      const text = item?.label?.[h.setLang ?? '']?.[String(index)];
+      if (typeof text !== 'string') throw new Error('no caption ' + index + ' for entry ' + entry);
+      return text;
+    } catch (err) {
+      debugError('Caught Exception : ', err instanceof Error ? err.message : String(err));
+      return '';
+    }
+  };
+
+  ko.addLangProcess = function (action) {
+    __langProcess.push(action);
+  };
+
+  ko.execLangProcess = function () {
+    while (__langProcess.length > 0) {
+      const action = __langProcess.pop()!;
+      if (typeof action === 'function') action();
+      else resolveFunction(action)?.();
+    }
+    if ((ko as unknown as LangView).rss) ko.preloadFlow?.();
+  };
+
+  ko.refreshMenuLabels = function () {
+    const h = host(ko);
+    if (!h.sim) return;
+    const table = h.LANG?.[h.setLang ?? ''] ?? {};
+    for (const col of Array.from(doc.querySelectorAll<HTMLElement>('.menu-bar-row .menu-bar-col[id]'))) {
+      const entry = h.MENU?.[col.id];
+      const caption = col.querySelector('.m-menu-label');
+      if (entry && caption) caption.innerHTML = table[entry.label] ?? '';
+    }
+  };
+
+  ko.initLang = function () {
+    const view = ko as unknown as LangView;
+    const img = doc.querySelector('[id="ko-lang"] [id="ko-back-img"], .ko-lang .ko-back-img');
+    if (img) resolveFunction('setBackImage')?.(img, view.W, view.H);
+  };
+  return ko;
+}
