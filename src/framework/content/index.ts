@@ -8,6 +8,7 @@ import { installProtocol } from './protocol';
 import { installInitialContent } from './initial-content';
 import { installPictures } from './pictures';
 import { installWidgets, widgetCallbacks } from './widgets';
+import { installStaticList } from './static-list';
 
 // The core script creates the object; alone (a block page), the engine starts one of its own.
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
@@ -20,6 +21,7 @@ installProtocol(ko);
 installInitialContent(ko);
 installPictures(ko);
 installWidgets(ko);
+installStaticList(ko);
 
 // Dialog callbacks that the shell calls by name.
 Object.assign(window, widgetCallbacks);
