@@ -26,7 +26,7 @@ declare module '../core/kolibo' {
 export const INDEX_KEY = 'list-page';
 export const PAGE_KEY_PREFIX = '#p';
 
-/** Constants and settings of the application object; their owner declares them. */
+/** The lifetime setting of the application object and the core's constants (globals, or members). */
 interface CacheView {
   pageCacheDuration?: number;
   MAX_PAGE_STORE?: number;
@@ -36,8 +36,11 @@ interface CacheView {
 const DEFAULTS = { pageCacheDuration: 1, MAX_PAGE_STORE: 20, DAY_MS: 86400000 };
 
 function setting(ko: Kolibo, name: keyof CacheView): number {
-  const value = (ko as Kolibo & CacheView)[name];
-  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULTS[name];
+  for (const source of [ko as Kolibo & CacheView, globalThis as CacheView]) {
+    const value = source[name];
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  }
+  return DEFAULTS[name];
 }
 
 /** The stored index, or null when there is none; a damaged index throws `DamagedValue`. */

@@ -6,12 +6,17 @@ import { installResume } from './cache-resume';
 import { installFullFavorites } from './cache-favorites';
 import { installProtocol } from './protocol';
 import { installInitialContent } from './initial-content';
+import { setupRequests } from '../core/requests';
 import { installPictures } from './pictures';
 import { installWidgets, widgetCallbacks } from './widgets';
 import { installStaticList } from './static-list';
 
 // The core script creates the object; alone (a block page), the engine starts one of its own.
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
+
+// This script's own copy of the HTTP client (picture requests) needs the authentication header too;
+// its global set-up is not the core script's.
+setupRequests(ko);
 
 installCache(ko);
 installTmpCache(ko);
