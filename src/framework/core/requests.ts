@@ -72,12 +72,20 @@ function outside(handler: () => void): void {
   queueMicrotask(handler);
 }
 
+const ignore = (): void => undefined;
+
+/** Callers that only fire a request may leave a handler out. */
+function handlers(ok: unknown, fail: unknown): [SuccessHandler, FailureHandler] {
+  return [typeof ok === 'function' ? (ok as SuccessHandler) : ignore, typeof fail === 'function' ? (fail as FailureHandler) : ignore];
+}
+
 export function installRequests(ko: Kolibo): Kolibo {
   // The header is in force from the first request on, whatever the start-up does later.
   setupRequests(ko);
   const view = ko as Kolibo & RequestView;
 
-  ko.getObjectFrom = function (url, ok, fail, rss, rssPage) {
+  ko.getObjectFrom = function (url, onOk, onFail, rss, rssPage) {
+    const [ok, fail] = handlers(onOk, onFail);
     const feed = rss ?? view.rss === true;
     void httpRequest({ url, expect: feed ? 'xml' : 'json' }).then(
       (reply) =>
@@ -89,8 +97,10 @@ export function installRequests(ko: Kolibo): Kolibo {
     );
   };
 
-  ko.postObjectFrom = function (url, data, ok, fail) {
-    void httpRequest({ url, method: 'POST', expect: 'json', form: formEncode(data) }).then(
+  ko.postObjectFrom = function (url, data, onOk, onFail) {
+    const [ok, fail] = handlers(onOk, onFail);
+    const form = typeof data === 'object' && data !== null ? formEncode(data) : '';
+    void httpRequest({ url, method: 'POST', expect: 'json', form }).then(
       (reply) =>
         outside(() => {
           try {
