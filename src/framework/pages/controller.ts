@@ -5,11 +5,11 @@
  */
 import { backaction, enmenu } from '../native/commands.ts';
 import { sendNative } from '../native/send.ts';
-import { trigger } from '../platform/events.ts';
 import { debugError } from '../platform/log.ts';
 import { animate } from './animation-effect.ts';
 import { fade, slide } from './android-transitions.ts';
 import type { PageChange } from './page-change.ts';
+import { firePageEvent as trigger } from './page-events.ts';
 import { pageHost } from './page-host.ts';
 
 /** Action value of a page view in the usage statistics. */

@@ -1,2 +1,155 @@
-// Entry of this script; its modules are installed here.
+// Entry of the device emulator page: frames the app document and plays the native shell around it.
+import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, parseCommand } from '../../framework/native/shell-contract.ts';
+import { createKolibridge } from './android-bridge.ts';
+import { loadIntoFrame, safeDocPath, type Device } from './frame-loader.ts';
+import { DEFAULT_ENTRIES, entriesFromKolibo, entriesFromPlist, type FooterEntry } from './menu-source.ts';
+import { ShellLog, type Channel } from './shell-log.ts';
+import { ShellPlayer } from './shell-player.ts';
+import { DialogView, FooterView, Notice, SplashView } from './views.ts';
+
+const LANGUAGES = ['fr', 'en', 'it'] as const;
+const PLIST_PATH = '/apps/scripts/menu_def.plist';
+
+interface ShellState {
+  device: Device;
+  lang: string;
+  locked: boolean;
+  selected: number;
+  backAction: string;
+  splashShown: boolean;
+  /** Resolves once the framed document has fired its load event. */
+  ready: Promise<void>;
+}
+
+declare global {
+  interface Window {
+    shellState: ShellState;
+  }
+}
+
+function start(): void {
+  const query = new URLSearchParams(location.search);
+  let device: Device = query.get('device') === 'iphone' ? 'iphone' : 'android';
+  let lang: string = (LANGUAGES as readonly string[]).includes(query.get('lang') ?? '') ? query.get('lang')! : 'fr';
+  const docPath = safeDocPath(query.get('doc'), '/apps/index.html');
+  const blankPath = new URL('blank.html', location.href).pathname;
+
+  const frame = document.getElementById('app-frame') as HTMLIFrameElement;
+  const log = new ShellLog(document.getElementById('log'));
+  const splash = new SplashView();
+  const dialog = new DialogView();
+  const notice = new Notice();
+  const footer = new FooterView((entry) => player.tapMenu(entry.href));
+  const player = new ShellPlayer(log, { splash, dialog, footer, notice });
+
+  let fallbackEntries: readonly FooterEntry[] = DEFAULT_ENTRIES;
+  let markReady = () => {};
+  const state: ShellState = {
+    get device() { return device; },
+    get lang() { return lang; },
+    get locked() { return footer.locked; },
+    get selected() { return footer.selected; },
+    get backAction() { return player.backAction; },
+    get splashShown() { return splash.shown; },
+    ready: Promise.resolve(),
+  };
+  window.shellState = state;
+
+  const receive = (raw: string, via: Channel) => {
+    const byLoad = via !== 'android';
+    let text = raw;
+    if (text.startsWith(KOLIBO_SCHEME)) text = text.slice(KOLIBO_SCHEME.length);
+    else if (text.startsWith(KOLIBO_SCHEME_SHORT)) text = text.slice(KOLIBO_SCHEME_SHORT.length);
+    log.command(text, via, byLoad ? raw : undefined);
+    try {
+      player.handle(parseCommand(text));
+    } catch (err) {
+      log.action(`shell could not handle ${text}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+
+  const drawFooter = () => footer.draw(entriesFromKolibo(player.frame, lang) ?? fallbackEntries);
+
+  const bridge = createKolibridge({
+    onEvent: (text) => receive(text, 'android'),
+    onInit: (method, args) => log.action(`${method}(${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ')})`),
+  });
+
+  const load = async () => {
+    state.ready = new Promise((r) => (markReady = r));
+    document.body.dataset.device = device;
+    document.getElementById('status-device')!.textContent = device === 'android' ? 'Android' : 'iPhone';
+    player.frame = null;
+    player.backAction = '';
+    dialog.closeAll();
+    splash.show();
+    footer.lock(false);
+    footer.select(-1);
+    drawFooter();
+    log.action(`load ${docPath} as the ${device === 'android' ? 'Android' : 'iPhone'} shell`);
+    try {
+      player.frame = await loadIntoFrame(frame, docPath, blankPath, {
+        device,
+        bridge: device === 'android' ? bridge : undefined,
+        onLoad: receive,
+        onReady: (win) => {
+          player.frame = win;
+          drawFooter();
+          if (device === 'android') player.nativeInit();
+          markReady();
+        },
+      });
+    } catch (err) {
+      log.action(`could not load the document: ${err instanceof Error ? err.message : String(err)}`);
+      markReady();
+    }
+  };
+
+  const deviceSelect = document.getElementById('device-select') as HTMLSelectElement;
+  const langSelect = document.getElementById('lang-select') as HTMLSelectElement;
+  deviceSelect.value = device;
+  langSelect.value = lang;
+  const keepInAddress = () => {
+    const q = new URLSearchParams(location.search);
+    q.set('device', device);
+    q.set('lang', lang);
+    history.replaceState(null, '', `${location.pathname}?${q}`);
+  };
+  deviceSelect.addEventListener('change', () => {
+    device = deviceSelect.value === 'iphone' ? 'iphone' : 'android';
+    keepInAddress();
+    void load();
+  });
+  langSelect.addEventListener('change', () => {
+    lang = langSelect.value;
+    keepInAddress();
+    player.setLanguage(lang);
+    drawFooter();
+  });
+  document.getElementById('btn-back')!.addEventListener('click', () => player.back());
+  document.getElementById('btn-reload')!.addEventListener('click', () => void load());
+  document.getElementById('log-clear')!.addEventListener('click', () => log.clear());
+
+  const clock = document.getElementById('status-clock')!;
+  const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
+  tick();
+  window.setInterval(tick, 30_000);
+
+  fetch(PLIST_PATH, { cache: 'no-store' })
+    .then((r) => (r.ok ? r.text() : ''))
+    .then((xml) => {
+      const entries = xml ? entriesFromPlist(xml, lang === 'fr' ? 'fr' : 'en') : null;
+      if (entries) {
+        fallbackEntries = entries;
+        if (!entriesFromKolibo(player.frame, lang)) drawFooter();
+      }
+    })
+    .catch(() => {});
+
+  void load();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+else start();
+
 export {};

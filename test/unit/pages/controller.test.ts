@@ -3,7 +3,8 @@ import { installBridge } from '../../../src/framework/native/bridge.ts';
 import { createMobile, type PageController } from '../../../src/framework/pages/controller.ts';
 import { installActivePage } from '../../../src/framework/pages/active-page.ts';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import { on, type KoEvent } from '../../../src/framework/platform/events.ts';
+import { handlers, on, type KoEvent } from '../../../src/framework/platform/events.ts';
+import type { PageEventDetail } from '../../../src/framework/pages/page-events.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 import { createFakeShell, type FakeShell } from '../../support/fake-shell.ts';
 
@@ -25,7 +26,11 @@ let seen: { page: string; name: string; evData: unknown; extra: unknown }[];
 function pages(html: string): void {
   document.body.innerHTML = html;
   for (const el of document.querySelectorAll<HTMLElement>('[ko-role]')) {
-    for (const name of EVENTS) on(el, name, (_ev: KoEvent, evData?: unknown, extra?: unknown) => void seen.push({ page: el.id, name, evData, extra }));
+    for (const name of EVENTS) {
+      on(el, name, (ev: KoEvent, evData?: unknown) =>
+        void seen.push({ page: el.id, name, evData, extra: (ev.originalEvent as PageEventDetail | undefined)?.changeData }),
+      );
+    }
   }
 }
 
@@ -67,7 +72,7 @@ describe('changePage without transition', () => {
     expect(seen).toEqual([
       { page: '_2', name: 'pagebeforehide', evData: { nextPage: { nextPage: 'ko-home' } }, extra: data },
       { page: 'ko-home', name: 'pagebeforeshow', evData: { prevPage: { nextPage: '_2' } }, extra: data },
-      { page: 'ko-home', name: 'pageloaded', evData: undefined, extra: data },
+      { page: 'ko-home', name: 'pageloaded', evData: null, extra: data },
       { page: '_2', name: 'pagehide', evData: { nextPage: 'ko-home' }, extra: data },
       { page: 'ko-home', name: 'pageshow', evData: { prevPage: '_2' }, extra: data },
     ]);
@@ -84,6 +89,18 @@ describe('changePage without transition', () => {
     expect(seen[0]!.extra).toEqual({});
     expect(host.registerAction).toHaveBeenCalledTimes(1);
     expect(host.registerAction).toHaveBeenCalledWith('2', 1);
+  });
+
+  it('reaches the handlers every script bound, in binding order', () => {
+    const mobile = controller();
+    const order: string[] = [];
+    const home = document.getElementById('ko-home')!;
+    on(home, 'pageshow', () => void order.push('registry'));
+    // what another script's copy of the registry installs for its own handlers
+    home.addEventListener('pageshow', (e) => void order.push('other script ' + JSON.stringify((e as CustomEvent).detail)));
+    mobile.changePage('#ko-home');
+    expect(order).toEqual(['registry', 'other script {"prevPage":"ko-splash"}']);
+    expect(handlers(home, 'pageshow')).toHaveLength(2);
   });
 
   it('takes the focus away so that the keyboard closes, and focuses the new page', () => {

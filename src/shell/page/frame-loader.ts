@@ -1,0 +1,129 @@
+/**
+ * Puts the app document into the emulator's screen frame as the native shell would host it.
+ *
+ * The frame first loads a blank page of this site; its window then receives the shell's injected
+ * objects, and the fetched document text is written into it with document.open()/write()/close().
+ * The window object survives document.open(), so `kolibridge` exists before the document's first
+ * script runs; the address is set to the document's own first, so relative paths and localStorage
+ * behave as if it had been loaded directly. Loads of `kolibo:` addresses (address changes, tapped
+ * links, frames) are caught here and handed to the shell instead of leaving the page.
+ */
+import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type Kolibridge } from '../../framework/native/shell-contract.ts';
+import type { Channel } from './shell-log.ts';
+
+export type Device = 'android' | 'iphone';
+
+export interface FrameHooks {
+  device: Device;
+  /** The object injected on Android. */
+  bridge?: Kolibridge;
+  /** A load the shell intercepts: the whole address and how it was started. */
+  onLoad(address: string, via: Channel): void;
+  /** The framed window has fired its load event. */
+  onReady(win: Window): void;
+}
+
+const IPHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+export const isShellAddress = (url: string): boolean => url.startsWith(KOLIBO_SCHEME_SHORT);
+
+/** Only same-site paths may be framed. */
+export function safeDocPath(path: string | null, fallback: string): string {
+  if (!path || !path.startsWith('/') || path.startsWith('//') || path.includes('\\')) return fallback;
+  return path;
+}
+
+let loads = 0;
+
+function loadBlank(frame: HTMLIFrameElement, blankPath: string): Promise<Window> {
+  return new Promise((resolve, reject) => {
+    frame.addEventListener(
+      'load',
+      () => (frame.contentWindow ? resolve(frame.contentWindow) : reject(new Error('no frame window'))),
+      { once: true },
+    );
+    frame.src = `${blankPath}?load=${++loads}`;
+  });
+}
+
+interface NavigateEventLike extends Event {
+  destination: { url: string };
+  sourceElement?: Element | null;
+  userInitiated?: boolean;
+}
+
+function watchNavigation(win: Window, hooks: FrameHooks): void {
+  const nav = (win as unknown as { navigation?: EventTarget }).navigation;
+  if (nav) {
+    nav.addEventListener('navigate', (ev) => {
+      const e = ev as NavigateEventLike;
+      if (!isShellAddress(e.destination.url)) return;
+      e.preventDefault();
+      hooks.onLoad(e.destination.url, e.sourceElement || e.userInitiated ? 'link' : 'address');
+    });
+    return;
+  }
+  // Without the navigation interface only tapped links can be caught.
+  win.addEventListener(
+    'click',
+    (ev) => {
+      const link = (ev.target as Element | null)?.closest?.('a[href]');
+      const href = link?.getAttribute('href') ?? '';
+      if (!isShellAddress(href)) return;
+      ev.preventDefault();
+      hooks.onLoad(href, 'link');
+    },
+    true,
+  );
+}
+
+function watchFrames(doc: Document, hooks: FrameHooks): void {
+  const seen = new WeakSet<Element>();
+  const check = (el: Element) => {
+    if (el.tagName !== 'IFRAME' || seen.has(el)) return;
+    const src = el.getAttribute('src') ?? '';
+    if (!src) return;
+    // On iPhone every throw-away frame is a command (a bare text when isKolibo was false).
+    if (isShellAddress(src) || (hooks.device === 'iphone' && !/^(https?:|about:|blob:|data:|\/|\.)/i.test(src))) {
+      seen.add(el);
+      hooks.onLoad(src, 'frame');
+    }
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') check(r.target as Element);
+      r.addedNodes.forEach((n) => {
+        if (n instanceof doc.defaultView!.Element) {
+          check(n);
+          n.querySelectorAll('iframe').forEach(check);
+        }
+      });
+    }
+  }).observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
+}
+
+/** Loads `docPath` into the frame as the shell of `hooks.device`; resolves with the framed window. */
+export async function loadIntoFrame(frame: HTMLIFrameElement, docPath: string, blankPath: string, hooks: FrameHooks): Promise<Window> {
+  const [win, text] = await Promise.all([
+    loadBlank(frame, blankPath),
+    fetch(docPath, { cache: 'no-store' }).then((r) => {
+      if (!r.ok) throw new Error(`${docPath}: HTTP ${r.status}`);
+      return r.text();
+    }),
+  ]);
+  if (hooks.device === 'android' && hooks.bridge) {
+    (win as unknown as { kolibridge: Kolibridge }).kolibridge = hooks.bridge;
+  } else {
+    Object.defineProperty(win.navigator, 'userAgent', { get: () => IPHONE_AGENT, configurable: true });
+  }
+  const doc = win.document;
+  doc.open();
+  // document.open() dropped the window's listeners, so the shell's own are added now.
+  win.history.replaceState(null, '', docPath);
+  watchNavigation(win, hooks);
+  watchFrames(doc, hooks);
+  win.addEventListener('load', () => hooks.onReady(win), { once: true });
+  doc.write(text);
+  doc.close();
+  return win;
+}

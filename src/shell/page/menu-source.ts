@@ -1,0 +1,71 @@
+/**
+ * The entries of the native footer: from the framed document's `kolibo.MENU` once it exists, else
+ * from the shell's menu property list, else the layout's five entries.
+ */
+
+export interface FooterEntry {
+  caption: string;
+  /** The page id of the app document the entry opens. */
+  href: string;
+  img?: string;
+  imgOn?: string;
+}
+
+interface FramedKolibo {
+  MENU?: Record<string, { label?: string; img?: string; imgon?: string; href?: string }> | null;
+  LANG?: Record<string, Record<string, string>>;
+  setLang?: string;
+}
+
+export const DEFAULT_ENTRIES: readonly FooterEntry[] = [
+  { caption: 'Home', href: 'ko-home' },
+  { caption: 'Offers', href: '_3' },
+  { caption: 'Agenda', href: '_135' },
+  { caption: 'Map', href: 'ko-natif-geoloc' },
+  { caption: 'More', href: '_100' },
+];
+
+/** The footer as the framed document defines it; null when it has no menu yet. */
+export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry[] | null {
+  let ko: FramedKolibo | undefined;
+  try {
+    ko = (win as unknown as { kolibo?: FramedKolibo } | null)?.kolibo;
+  } catch {
+    return null;
+  }
+  const menu = ko?.MENU;
+  if (!menu || typeof menu !== 'object') return null;
+  const labels = ko?.LANG?.[ko.setLang ?? lang] ?? ko?.LANG?.[lang] ?? {};
+  const base = win!.location.href;
+  const url = (path?: string) => {
+    if (!path) return undefined;
+    try {
+      return new URL(path, base).href;
+    } catch {
+      return undefined;
+    }
+  };
+  const entries = Object.values(menu)
+    .filter((e) => e && typeof e.href === 'string')
+    .map((e) => ({ caption: labels[e.label ?? ''] ?? e.label ?? '', href: e.href!, img: url(e.img), imgOn: url(e.imgon) }));
+  return entries.length ? entries : null;
+}
+
+/** Reads "Menu Action" and the captions of one language from the menu property list. */
+export function entriesFromPlist(xml: string, lang: string): FooterEntry[] | null {
+  const doc = new DOMParser().parseFromString(xml, 'application/xml');
+  if (doc.querySelector('parsererror')) return null;
+  const root = doc.querySelector('plist > dict');
+  if (!root) return null;
+  const valueOf = (dict: Element, key: string): Element | null => {
+    const keys = Array.from(dict.children);
+    const i = keys.findIndex((k) => k.tagName === 'key' && k.textContent === key);
+    return i >= 0 ? (keys[i + 1] ?? null) : null;
+  };
+  const texts = (el: Element | null) => (el ? Array.from(el.children).map((c) => c.textContent ?? '') : []);
+  const actions = texts(valueOf(root, 'Menu Action'));
+  if (!actions.length) return null;
+  const titles = valueOf(root, 'Menu Title');
+  const captions = titles ? texts(valueOf(titles, lang) ?? valueOf(titles, 'en')) : [];
+  return actions.map((href, i) => ({ caption: captions[i] ?? href, href }));
+}

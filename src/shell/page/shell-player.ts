@@ -1,0 +1,175 @@
+/**
+ * Plays the native shell's side for every command the framed document sends: splash, footer lock
+ * and selection, dialogs and their callbacks, positions, the back action, and the device actions,
+ * which are only shown.
+ */
+import { resolveFunction } from '../../framework/platform/global-path.ts';
+import {
+  KO_GPS_POSITION,
+  KO_OK,
+  decodePart,
+  parseCommand,
+  parseDialog,
+  type ParsedCommand,
+} from '../../framework/native/shell-contract.ts';
+import type { ShellLog } from './shell-log.ts';
+import { runScriptAddress } from './script-address.ts';
+import type { DialogView, FooterView, Notice, SplashView } from './views.ts';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Device actions the shell would perform, as the emulator names them on screen. */
+const DEVICE_ACTIONS: Record<string, string> = {
+  geoloc: 'Opens the map',
+  geolocpoi: 'Receives the points of interest',
+  geolocforevent: 'Opens the map of the place',
+  calendar: 'Adds to the calendar',
+  share: 'Opens the contact sheet',
+  simpleshare: 'Opens the share sheet',
+  tel: 'Calls',
+  mailto: 'Writes a mail',
+  loadurl: 'Opens the address',
+  saveurl: 'Saves the address',
+  gallery: 'Opens the photo gallery',
+  video: 'Opens the video gallery',
+  playvideo: 'Plays the video',
+  'ko-account': 'Opens the account screen',
+  picker: 'Opens the picker',
+  list: 'Opens the picker',
+  toolbar: 'Sets the toolbar',
+  imgZoom: 'Zooms the picture',
+  albumOpen: 'Opens the album',
+  datepicker: 'Opens the date picker',
+  payment: 'Opens the payment',
+  openCamera: 'Opens the camera',
+};
+
+export interface PlayerViews {
+  splash: SplashView;
+  dialog: DialogView;
+  footer: FooterView;
+  notice: Notice;
+}
+
+export class ShellPlayer {
+  /** The framed document's window, once loaded. */
+  frame: Window | null = null;
+  backAction = '';
+  position: Position = { latitude: 49.6116, longitude: 6.1319 };
+
+  constructor(
+    private readonly log: ShellLog,
+    private readonly views: PlayerViews,
+  ) {}
+
+  /** The framed window, or null when it is gone or no longer reachable. */
+  private target(): Window | null {
+    try {
+      return this.frame && this.frame.document ? this.frame : null;
+    } catch {
+      return null;
+    }
+  }
+
+  handle(command: ParsedCommand): void {
+    const { name, params } = command;
+    const first = decodePart(params[0] ?? '');
+    switch (name) {
+      case 'progress':
+        this.views.splash.progress(Number(first) || 0);
+        return;
+      case 'end_splash':
+        this.views.splash.end(first);
+        return;
+      case 'dismenu':
+        this.views.footer.lock(true);
+        return;
+      case 'enmenu':
+        this.views.footer.lock(false);
+        return;
+      case 'selectmenu':
+        this.views.footer.select(Number(first));
+        return;
+      case 'backaction':
+        this.backAction = first;
+        return;
+      case 'showdialog':
+        this.dialog(command);
+        return;
+      case 'getgps':
+        this.answerPosition(params[0] ?? '');
+        return;
+      default: {
+        const what = DEVICE_ACTIONS[name];
+        if (what) this.views.notice.show(`${what}${first ? ': ' + first : ''}`);
+      }
+    }
+  }
+
+  private dialog(command: ParsedCommand): void {
+    const request = parseDialog(command);
+    this.views.dialog.open(request, (index) => {
+      const win = this.target();
+      if (!request.callbackName) {
+        this.log.action(`dialog button ${index}, no callback`);
+        return;
+      }
+      const fn = win ? resolveFunction(request.callbackName, win) : undefined;
+      this.log.action(`${request.callbackName}(${JSON.stringify(request.callbackId)}, ${index}, ${JSON.stringify(request.params)})${fn ? '' : ' — not defined'}`);
+      fn?.(request.callbackId, index, request.params);
+    });
+  }
+
+  /** Writes the position into the location record, then calls the named function, in a later turn. */
+  private answerPosition(callback: string): void {
+    window.setTimeout(() => {
+      const win = this.target();
+      const ko = win ? (win as unknown as { kolibo?: { localization?: Record<string, unknown> } }).kolibo : undefined;
+      if (ko) {
+        ko.localization = ko.localization ?? {};
+        Object.assign(ko.localization, { ...this.position, status: KO_GPS_POSITION, error: KO_OK });
+      }
+      const fn = win && callback ? resolveFunction(callback, win) : undefined;
+      this.log.action(`position ${this.position.latitude}, ${this.position.longitude}; ${callback || '(no callback)'}()${fn ? '' : ' — not defined'}`);
+      fn?.();
+    }, 150);
+  }
+
+  /** The back key: runs the last back action in the framed document. */
+  back(): void {
+    const win = this.target();
+    if (!this.backAction || !win) {
+      this.log.action('back: no back action');
+      return;
+    }
+    const done = runScriptAddress(this.backAction, win);
+    this.log.action(done ? `back: ${done}` : `back: refused ${this.backAction}`);
+  }
+
+  /** A footer tap does what the shell does: asks the page to open the entry's page. */
+  tapMenu(href: string): void {
+    const win = this.target();
+    const fn = win ? resolveFunction('kolibo.clickMenu', win) : undefined;
+    this.log.action(`menu tap: kolibo.clickMenu(${JSON.stringify(href)})${fn ? '' : ' — not defined'}`);
+    fn?.(href);
+  }
+
+  setLanguage(lang: string): void {
+    const win = this.target();
+    const fn = win ? resolveFunction('kolibo.setNativeLang', win) : undefined;
+    this.log.action(`language ${lang}: kolibo.setNativeLang${fn ? '' : ' — not defined'}`);
+    fn?.(lang);
+  }
+
+  nativeInit(): void {
+    const win = this.target();
+    const fn = win ? resolveFunction('__I_native_init', win) : undefined;
+    this.log.action(`__I_native_init()${fn ? '' : ' — not defined'}`);
+    fn?.();
+  }
+}
+
+export { parseCommand };
