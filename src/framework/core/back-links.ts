@@ -1,9 +1,9 @@
 /** The back link of every page header and what following it does. */
 import { dismenuPopBack, enmenu, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { DEFAULT_TRANSITION, footerIndexOf, host, isPlainId, sendNative, showPage } from './menus-context';
+import { DEFAULT_TRANSITION, firePage, footerIndexOf, host, isPlainId, sendNative, showPage } from './menus-context';
 import { simKind } from './menus-click';
-import { one, trigger } from '../platform/events';
+import { one } from '../platform/events';
 
 /** A native command run before the back move (native mode). */
 export interface BackNativeEvent {
@@ -77,7 +77,7 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
     const target = doc.getElementById(topage);
     if (target) one(target, 'pageshow', () => sendNative(ko, enmenu()));
     const pageEl = doc.getElementById(page);
-    if (pageEl) trigger(pageEl, 'pagebeforeback');
+    if (pageEl) firePage(pageEl, 'pagebeforeback');
     showPage(topage, transition, true);
     if (h.sim && topage !== 'ko-gallery') {
       ko.content_changePage?.(target?.getAttribute('aid') ?? '', simKind(target, 'group_elem'));

@@ -1,9 +1,9 @@
 /** What a tap on a footer entry does: hand-off to the simulator, custom entries, change or reclick. */
 import { pageshow, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { footerIndexOf, host, sendNative } from './menus-context';
+import { firePage, footerIndexOf, host, sendNative } from './menus-context';
 import { firstEnabledItem } from './menus-static';
-import { one, trigger } from '../platform/events';
+import { one } from '../platform/events';
 import { callNamed } from '../platform/global-path';
 
 declare module './kolibo' {
@@ -45,11 +45,11 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
     if (target) {
       if (change) {
         one(target, 'pageshow', () => sendNative(ko, pageshow()));
-        if (current) trigger(current, 'changefrommenu');
-        trigger(target, 'pagetobedisplay');
+        if (current) firePage(current, 'changefrommenu');
+        firePage(target, 'pagetobedisplay');
         if (h.sim) ko.content_changePage?.(target.getAttribute('aid') ?? '', simKind(target, 'group'));
       } else {
-        trigger(target, 'reclick');
+        firePage(target, 'reclick');
       }
     }
     const index = footerIndexOf(ko, topage);

@@ -8,6 +8,7 @@ import type { FooterMenu, StaticMenu } from './menus-types';
 import { resolveFunction } from '../platform/global-path';
 import { loadShellAddress, sendNative as bridgeSend } from '../native/send';
 import type { NativeEvent } from '../native/shell-contract';
+import { logFault } from '../platform/log';
 
 /** Fields of `kolibo` that the menus read and that other modules own. */
 export interface MenuHostFields {
@@ -73,4 +74,27 @@ export function footerIndexOf(ko: Kolibo, page: string): number {
 /** Page ids that are safe inside a script address. */
 export function isPlainId(id: string): boolean {
   return /^[A-Za-z0-9_-]+$/.test(id);
+}
+
+/**
+ * Fires a page event as a DOM event, so the handlers of every script on the page see it; a failing
+ * handler is logged and does not stop the navigation that fired it.
+ */
+export function firePage(target: HTMLElement, name: string): void {
+  const win = target.ownerDocument.defaultView;
+  const event = new (win?.CustomEvent ?? CustomEvent)(name, { bubbles: false, cancelable: true });
+  Object.defineProperties(event, { evData: { value: undefined }, changeData: { value: {} } });
+  // A listener's exception reaches the window, not this caller.
+  const onError = (e: ErrorEvent) => {
+    logFault(name, e.error ?? e.message);
+    e.preventDefault();
+  };
+  win?.addEventListener('error', onError);
+  try {
+    target.dispatchEvent(event);
+  } catch (err) {
+    logFault(name, err);
+  } finally {
+    win?.removeEventListener('error', onError);
+  }
 }

@@ -87,6 +87,17 @@ describe('clickMenu', () => {
     expect(ko.isFav).toBe(false);
   });
 
+  it('a failing changefrommenu handler is logged and the target still loads', () => {
+    const { ko } = menuWorld();
+    on(document.getElementById('ko-home')!, 'changefrommenu', () => {
+      throw new Error('toolbar gone');
+    });
+    const seen = recordEvents(['_3'], ['pagetobedisplay']);
+    ko.clickMenu('_3');
+    expect(seen).toEqual(['pagetobedisplay@_3']);
+    expect(logLines().some((l) => l.text === 'ERR [changefrommenu] toolbar gone')).toBe(true);
+  });
+
   it('sends pageshow once the page opened from the footer is shown', () => {
     const { ko, sent } = menuWorld({ NATIVE: true });
     ko.clickMenu('_100');
