@@ -27,7 +27,11 @@ interface Binding {
   listener?: EventListener;
 }
 
-const registry = new WeakMap<object, Map<string, Binding[]>>();
+type Registry = WeakMap<object, Map<string, Binding[]>>;
+
+// Every script bundle carries its own copy of this module; the registry lives on the global object so
+// that handlers bound by one script are seen, listed and triggered by all the others.
+const registry: Registry = ((globalThis as { __KO_EVENTS?: Registry }).__KO_EVENTS ??= new WeakMap());
 
 function bindingsOf(target: object, name: string, create: boolean): Binding[] | undefined {
   let byName = registry.get(target);

@@ -77,3 +77,17 @@ describe('codecs', () => {
     expect(Base64.decode('%%%')).toBe('');
   });
 });
+
+describe('event registry across scripts', () => {
+  it('sees handlers bound by another copy of the module', async () => {
+    const el = document.createElement('div');
+    on(el, 'pageloaded', () => 'first');
+    vi.resetModules();
+    const other = await import('../../../src/framework/platform/events.ts?copy');
+    expect(other.handlers(el, 'pageloaded')).toHaveLength(1);
+    const seen: unknown[] = [];
+    other.on(el, 'pageloaded', (_e: unknown, data: unknown, extra: unknown) => void seen.push(data, extra));
+    trigger(el, 'pageloaded', { prevPage: 'a' }, { x: 1 });
+    expect(seen).toEqual([{ prevPage: 'a' }, { x: 1 }]);
+  });
+});
