@@ -248,3 +248,15 @@ describe('with the request layer', () => {
     }
   });
 });
+
+describe('character data', () => {
+  it('joins the text and character data children of an element, white space around them included', () => {
+    // The test DOM has no character data sections; the element's children are given as a browser reads them.
+    const doc = feed([{ title: 'placeholder', description: 'placeholder' }]);
+    const description = doc.getElementsByTagName('description')[0];
+    const cdata = { nodeType: 4, nodeValue: '<p>Spring <a href="/sale">sale</a></p>' };
+    Object.defineProperty(description, 'childNodes', { value: [doc.createTextNode('\n  '), cdata, doc.createTextNode('\n')] });
+    const [read] = new RSS2Channel(doc).items;
+    expect(read.description).toBe('\n  <p>Spring sale</p>\n');
+  });
+});

@@ -41,11 +41,11 @@ export class koliboDate {
   }
 
   getStringMonth(date: Date = this.date): string {
-    return this.names().months[date.getMonth()];
+    return this.names().months[date.getMonth()] ?? '';
   }
 
   getStringMonthShort(date: Date = this.date): string {
-    return this.names().monthsShort[date.getMonth()];
+    return this.names().monthsShort[date.getMonth()] ?? '';
   }
 
   /** "From 10 to 12 Mar 2014": the start leaves out the month and the year it shares with the end. */
