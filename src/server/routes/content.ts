@@ -1,0 +1,99 @@
+/** `_mCont_3.php`: lists, filtered lists, pages, picker values, points of interest and the agenda. */
+import type { FastifyInstance } from 'fastify';
+import type { Stores } from '../db/stores.ts';
+import { agendaRoute } from './agenda.ts';
+import { queryOf, systemOf } from './context.ts';
+import { badParam, missingParam, notFound } from '../protocol/errors.ts';
+import { isCurrent, listRecord, pageRecord, stampsOf, unchangedRecord } from '../protocol/content-replies.ts';
+import { optionalInt, optionalText, optionalToken, requireInt, textList, type Query } from '../protocol/query.ts';
+import type { SpinnerRecord } from '../../framework/content/records.ts';
+
+const PAGER_KINDS = new Set(['plus', 'lr', 'pull']);
+
+export function contentRoute(app: FastifyInstance, stores: Stores): void {
+  app.get('/_mCont_3.php', async (request) => {
+    const q = queryOf(request);
+    const { lang } = systemOf(request);
+    if ('list' in q) {
+      if (q.list === '1') return list(stores, q, lang);
+      if (q.list === '2') return filteredList(stores, q, lang);
+      throw badParam('list');
+    }
+    if ('page' in q) {
+      if (q.page !== '1') throw badParam('page');
+      return page(stores, q, lang);
+    }
+    if ('spin' in q) {
+      if (q.spin !== '1') throw badParam('spin');
+      return spinner(stores, q);
+    }
+    if ('pint' in q) {
+      if (q.pint !== '1') throw badParam('pint');
+      return { poi: stores.points() };
+    }
+    if ('agenda' in q) {
+      if (q.agenda !== '1') throw badParam('agenda');
+      return agendaRoute(stores, q, lang);
+    }
+    throw missingParam('list');
+  });
+}
+
+function listArticle(stores: Stores, q: Query) {
+  const aid = requireInt(q, 'it');
+  const article = stores.content.getArticle(aid);
+  if (!article || article.kind !== 'list') throw notFound('list', 'it');
+  optionalInt(q, 'bk', -1000, 1000);
+  return article;
+}
+
+function list(stores: Stores, q: Query, lang: string) {
+  const article = listArticle(stores, q);
+  const h = optionalToken(q, 'h', 64);
+  const dt = optionalToken(q, 'dt', 64);
+  const pager = optionalText(q, 'pager', 10);
+  if (pager !== undefined && pager !== '' && !PAGER_KINDS.has(pager)) throw badParam('pager');
+  const rows = stores.content.listItems(article.aid);
+
+  if ('ffav' in q && q.ffav !== '') {
+    const ids = new Set(textList(q, 'ffav', 500));
+    return listRecord(article, rows.filter((r) => ids.has(r.item_id)), lang, { fid: String(article.aid) });
+  }
+  const stamps = stampsOf(article, lang);
+  if (isCurrent(stamps, h, dt)) return unchangedRecord(stamps);
+  // Only the "more" pager asks the server for pages; the other kinds get the whole list.
+  if (pager === 'plus') return listRecord(article, rows, lang, { pager: { idx: 0, nb: article.page_size, cat: '' } });
+  return listRecord(article, rows, lang);
+}
+
+function filteredList(stores: Stores, q: Query, lang: string) {
+  const article = listArticle(stores, q);
+  const cats = textList(q, 'cat');
+  const vals = textList(q, 'val');
+  if (cats.length === 0) throw badParam('cat');
+  if (vals.length !== cats.length) throw badParam('val');
+  const filters = cats.map((cat, i) => ({ cat, val: vals[i]! }));
+  return listRecord(article, stores.content.filteredItems(article.aid, filters), lang);
+}
+
+function page(stores: Stores, q: Query, lang: string) {
+  const aid = requireInt(q, 'it');
+  const article = stores.content.getArticle(aid);
+  const row = article?.kind === 'page' ? stores.content.getPage(aid) : undefined;
+  if (!article || !row) throw notFound('page', 'it');
+  const stamps = stampsOf(article, lang);
+  if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64))) return unchangedRecord(stamps);
+  return pageRecord(article, row, lang);
+}
+
+/** A chained picker names its categories joined by commas; the last one is asked for, under `val`. */
+function spinner(stores: Stores, q: Query): SpinnerRecord {
+  const aid = requireInt(q, 'ida');
+  const cats = textList(q, 'cat');
+  if (cats.length === 0) throw badParam('cat');
+  const parent = optionalText(q, 'val') ?? '';
+  const choices = stores.content.pickerChoices(aid, cats[cats.length - 1]!, parent);
+  if (choices.length === 0) return { up: 0, pm: { bk: -1000 } };
+  return { up: 1, pm: { bk: 1 }, l: { '0': choices } };
+}
+

@@ -1,0 +1,20 @@
+/** Every catalogue endpoint, registered under the content server's base path. */
+import type { FastifyInstance } from 'fastify';
+import type { Stores } from '../db/stores.ts';
+import { contentRoute } from './content.ts';
+import { feedRoute } from './feed.ts';
+import { mediaRoute } from './media.ts';
+import { messagesRoute } from './messages.ts';
+import { reportsRoute } from './reports.ts';
+import { userRoute } from './user.ts';
+
+export function catalogueRoutes(stores: Stores) {
+  return async (app: FastifyInstance): Promise<void> => {
+    contentRoute(app, stores);
+    mediaRoute(app, stores);
+    reportsRoute(app, stores);
+    messagesRoute(app, stores);
+    feedRoute(app, stores);
+    userRoute(app, stores);
+  };
+}

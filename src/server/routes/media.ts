@@ -1,0 +1,96 @@
+/**
+ * `_mMedia.php`: pictures as Base64 replies scaled to the asked box, album lists in the photo
+ * gallery (cms=1), goodies and page-preview forms, and album pictures as plain images.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../framework/content/records.ts';
+import type { AlbumRow } from '../db/media-store.ts';
+import type { Stores } from '../db/stores.ts';
+import { queryOf, systemOf } from './context.ts';
+import { badParam, missingParam, notFound } from '../protocol/errors.ts';
+import { readBox } from '../protocol/picture-box.ts';
+import { optionalInt, requireText, requireToken, type Query } from '../protocol/query.ts';
+import { inLang } from '../protocol/sys-header.ts';
+import { dataUri, MAX_SIDE, scalePicture, type StoredPicture } from '../pictures/resize.ts';
+
+/** Above this many pixels the first answer is a reduced picture, followed by the full one. */
+const REDUCE_ABOVE = 400 * 400;
+const REDUCED_QUALITY = 40;
+
+export function mediaRoute(app: FastifyInstance, stores: Stores): void {
+  app.get('/_mMedia.php', async (request, reply) => {
+    const q = queryOf(request);
+    if ('image' in q) {
+      if (q.image !== '1') throw badParam('image');
+      const pic = stores.media.picture(requireToken(q, 'id', 128));
+      if (!pic) throw notFound('picture', 'id');
+      // Feed readers take the picture itself.
+      if (q.bin === '1') return sendImage(reply, pic, q);
+      return pictureReply(pic, q);
+    }
+    if (!('diap' in q)) throw missingParam('image');
+    if (q.diap === 'list') return albumList(stores, q, systemOf(request).lang);
+    if (q.diap !== 'img') throw badParam('diap');
+
+    const album = findAlbum(stores, q);
+    const pic = stores.media.albumPicture(album.id, requireText(q, 'name'));
+    if (!pic) throw notFound('picture', 'name');
+    if (q.isB64 === '1') return pictureReply(pic, q);
+    return sendImage(reply, pic, q);
+  });
+}
+
+/** The gallery addresses albums by key, the goodies and page previews by name. */
+function findAlbum(stores: Stores, q: Query): AlbumRow {
+  const key = requireText(q, 'album');
+  let album: AlbumRow | undefined;
+  if (q.cms === '1') {
+    if (!/^\d{1,9}$/.test(key)) throw badParam('album');
+    album = stores.media.albumById(Number(key));
+  } else album = stores.media.albumByName(key);
+  if (!album) throw notFound('album', 'album');
+  return album;
+}
+
+async function pictureReply(pic: StoredPicture, q: Query): Promise<PictureReply> {
+  const box = readBox(q.ms);
+  const full = await scalePicture(pic, box.w, box.h);
+  if (!box.full && full.width * full.height > REDUCE_ABOVE) {
+    const small = await scalePicture(pic, Math.ceil(full.width / 4), Math.ceil(full.height / 4), REDUCED_QUALITY);
+    return { c: dataUri(small), w: small.width, h: small.height, bk: 0, red: 1, hash: pic.hash };
+  }
+  return { c: dataUri(full), w: full.width, h: full.height, bk: box.cache ? 1 : 0, red: 0, hash: pic.hash };
+}
+
+async function sendImage(reply: FastifyReply, pic: StoredPicture, q: Query): Promise<Buffer> {
+  const scaled = await scalePicture(pic, optionalInt(q, 'w', 1, MAX_SIDE), optionalInt(q, 'h', 1, MAX_SIDE));
+  reply.type(scaled.mime).header('Cache-Control', 'private, max-age=3600');
+  return scaled.data;
+}
+
+function albumList(stores: Stores, q: Query, lang: string): GalleryRecord | GoodiesRecord | AlbumPreviewRecord {
+  if ('album' in q) {
+    // The album of a page: its name alone, to its picture names; a page without one gets none.
+    const name = requireText(q, 'album');
+    const album = stores.media.albumByName(name);
+    return { [name]: album ? stores.media.pictureNames(album.id) : [] };
+  }
+  requireToken(q, 'app', 64);
+  const albums = stores.media.albums();
+  if (q.cms === '1') {
+    const gallery: GalleryRecord = {};
+    for (const a of albums) {
+      const pics: Record<string, unknown> = {};
+      for (const n of stores.media.pictureNames(a.id)) pics[n] = 1;
+      gallery[String(a.id)] = { name: inLang(JSON.parse(a.titles) as Record<string, string>, lang) ?? a.name, pics };
+    }
+    return gallery;
+  }
+  const goodies: GoodiesRecord = {};
+  for (const a of albums) {
+    const pics: Record<string, string> = {};
+    stores.media.pictureNames(a.id).forEach((n, i) => (pics[String(i)] = n));
+    goodies[a.name] = pics;
+  }
+  return goodies;
+}

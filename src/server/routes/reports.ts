@@ -1,0 +1,58 @@
+/**
+ * What the app sends back: `_mStats.php` (statistics upload, push registration) and `_mGeo.php`
+ * (zone changes). Everything is kept in the database before the reply.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { StatsReply } from '../../framework/content/records.ts';
+import type { Stores } from '../db/stores.ts';
+import { queryOf } from './context.ts';
+import { badParam, HttpError, missingParam } from '../protocol/errors.ts';
+import { readActionList } from '../protocol/form-body.ts';
+import { optionalToken, requireInt, requireToken } from '../protocol/query.ts';
+
+/** Seconds the app waits before its next upload. */
+export const STATS_FREQUENCY = 30;
+
+export function reportsRoute(app: FastifyInstance, stores: Stores): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/_mStats.php',
+    handler: async (request) => {
+      const q = queryOf(request);
+      if ('stat' in q) {
+        if (q.stat !== '1') throw badParam('stat');
+        if (request.method !== 'POST') throw new HttpError(405, 'statistics are uploaded with POST');
+        const udid = requireToken(q, 'u', 256, true);
+        const nonce = requireInt(q, 'n', 0, 999_999);
+        const body = typeof request.body === 'string' ? request.body : '';
+        stores.reports.recordStats(udid, nonce, readActionList(body));
+        const reply: StatsReply = { res: true, nonce, freq: STATS_FREQUENCY };
+        return reply;
+      }
+      if ('reg' in q) {
+        if (q.reg !== '1') throw badParam('reg');
+        stores.reports.register({
+          pushType: requireToken(q, 'apt', 32),
+          device: requireToken(q, 'dev', 64, true),
+          version: requireToken(q, 'ver', 64, true),
+          pin: requireToken(q, 'p', 4096),
+          udid: requireToken(q, 'u', 256),
+        });
+        return { res: 1 };
+      }
+      throw missingParam('stat');
+    },
+  });
+
+  app.get('/_mGeo.php', async (request) => {
+    const q = queryOf(request);
+    const zone = requireInt(q, 'zone', 0, 1);
+    stores.reports.recordZone({
+      udid: requireToken(q, 'u', 256, true),
+      device: requireToken(q, 'd', 64, true),
+      entered: zone === 1,
+      region: optionalToken(q, 'r', 128),
+    });
+    return { res: 1 };
+  });
+}
