@@ -10,9 +10,8 @@ declare global {
 
 const mobile = createMobile(window);
 window.mobile = mobile;
-// The start-up's load handler needs the active page marked first. This script loads after the core,
-// so a capturing listener is used: at the window it runs before the ordinary ones.
-window.addEventListener('load', () => mobile.initPage(), true);
+// The start-up's load handler, registered by the document after this script, needs the active page marked.
+window.addEventListener('load', () => mobile.initPage());
 if (window.kolibo) installActivePage(window.kolibo);
 
 export {};

@@ -37,9 +37,11 @@ let loads = 0;
 
 function loadBlank(frame: HTMLIFrameElement, blankPath: string): Promise<Window> {
   return new Promise((resolve, reject) => {
+    // Resolved in a later task: a document opened while its own load event is being fired never
+    // fires a load event of its own.
     frame.addEventListener(
       'load',
-      () => (frame.contentWindow ? resolve(frame.contentWindow) : reject(new Error('no frame window'))),
+      () => setTimeout(() => (frame.contentWindow ? resolve(frame.contentWindow) : reject(new Error('no frame window'))), 0),
       { once: true },
     );
     frame.src = `${blankPath}?load=${++loads}`;

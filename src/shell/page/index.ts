@@ -94,8 +94,13 @@ function start(): void {
         onLoad: receive,
         onReady: (win) => {
           player.frame = win;
-          drawFooter();
-          if (device === 'android') player.nativeInit();
+          try {
+            drawFooter();
+          } catch (err) {
+            log.action(`footer: ${err instanceof Error ? err.message : String(err)}`);
+          }
+          // The shell hands over its configuration once the document's own load handlers have run.
+          if (device === 'android') window.setTimeout(() => player.nativeInit(), 0);
           markReady();
         },
       });

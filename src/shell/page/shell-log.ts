@@ -77,7 +77,8 @@ export class ShellLog {
     const m = document.createElement('code');
     m.textContent = main;
     row.append(t, v, m);
-    if (detail && detail !== main) {
+    // The decoded form only helps where something was encoded.
+    if (detail && main.includes('%')) {
       const d = document.createElement('div');
       d.className = 'log-decoded';
       d.textContent = detail;
