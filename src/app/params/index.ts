@@ -1,2 +1,11 @@
-// Entry of this script; its modules are installed here.
+// Entry of the generated configuration (ko_params): configures the one application object.
+import { configure, isWebMode } from './configuration';
+
+if (window.kolibo) {
+  configure(window.kolibo, {
+    web: isWebMode(window.location.search),
+    hasStoredSettings: window.__I_db_exist?.('user-config') ?? false,
+  });
+}
+
 export {};

@@ -1,2 +1,18 @@
-// Entry of this script; its modules are installed here.
+// Entry of the core script (ko_process): creates the application object and installs the modules.
+import { createKolibo } from './create-kolibo';
+import { debugError, debugLog, debugWarn } from '../platform/log';
+import { delegate, handlers, off, on, one, trigger } from '../platform/events';
+
+const core = createKolibo(window);
+const ko = core.kolibo;
+
+// The other modules of this script, in order.
+
+// Window globals of this script: the document's page scripts and the other scripts call them by name.
+Object.assign(window, core.globals, {
+  kolibo: ko,
+  koEvents: { on, one, off, trigger, handlers, delegate },
+  koDebug: { log: debugLog, warn: debugWarn, error: debugError },
+});
+
 export {};

@@ -1,0 +1,127 @@
+/** Records held by the application object: settings, system record, location, pager and scroller state. */
+import type { FooterMenu, StaticMenu } from './menus-types';
+
+export type { FooterMenu, StaticMenu };
+
+/** The user settings, stored as JSON under "user-config"; key order is part of the stored form. */
+export interface UserConfig {
+  init: boolean;
+  lang: string;
+  pl_en: boolean;
+  pl_radius: string;
+  pl_url: string;
+  push: boolean;
+  loc: boolean;
+  udid: string;
+  pin: string;
+  mail: string;
+}
+
+/** The system record sent as JSON in the `ko_sys` header; key order is part of the header. */
+export interface SysRecord {
+  app: string;
+  lang: string;
+  nat: boolean;
+  dev: string;
+  ver: string;
+  sw: number;
+  sh: number;
+  img: { b64: number };
+  mem: number;
+  app_version: string | undefined;
+  prtcl_version: string | undefined;
+  u: string;
+}
+
+export interface ShopAddress {
+  name: string;
+  street: string;
+  code: string;
+  city: string;
+  country?: string;
+  /** Caption -> telephone number (this app uses the empty caption). */
+  tel: Record<string, string> | string;
+  /** Caption -> mail address. */
+  mail: Record<string, string> | string;
+}
+
+/** Position of the device and the shop; handed whole to the Android shell at its initialisation. */
+export interface Localization {
+  status: number;
+  error: number;
+  longitude: string | number;
+  latitude: string | number;
+  ownlong: string;
+  ownlat: string;
+  address: ShopAddress;
+}
+
+export interface PagerState {
+  reset: boolean;
+  use: boolean;
+  idx: number;
+  nb: number;
+  dir: string;
+  page: string;
+  type: string;
+  rss: string;
+  cat: string;
+  isx: number;
+  isy: number;
+}
+
+export interface NavState {
+  use: boolean;
+  pp: number | string;
+  np: number | string;
+}
+
+/** Options of the next touch scroller. */
+export interface ScrollerOptions {
+  p2rCallback?: string;
+  scrollbarClass: string;
+  hScroll: boolean;
+  vScroll: boolean;
+  hScrollbar: boolean;
+  vScrollbar: boolean;
+  zoom?: boolean;
+  wheelAction?: 'zoom' | 'scroll';
+  onZoomEnd?: string | null;
+  zoomMin?: number;
+  zoomMax?: number;
+  onRefresh?: (() => void) | null;
+  onScrollMove?: (() => void) | null;
+  onScrollEnd?: (() => void) | null;
+}
+
+/** One entry of the background image table, named by an image's `ko-bi` attribute. */
+export interface BackImageEntry {
+  src: string;
+  /** Design size of the picture. */
+  w: number;
+  h: number;
+  /** Top offset of the loading block, in design pixels. */
+  tp: number;
+  /** Centre horizontally when fitted to height. */
+  c: boolean;
+  /** Always fit to width. */
+  fw: boolean;
+}
+
+export type BackImageTable = Record<string, BackImageEntry>;
+
+/** Screen class -> body font size, footer height and footer icon height, in pixels. */
+export type ScreenParams = Record<string, { bf: number; mh: number; mico: number }>;
+
+/** Four colours of the app's theme, kept on the object for the builder. */
+export interface ConfigStyle {
+  label: string;
+  navbar: string;
+  'navbar-textcolor': string;
+  background: string;
+}
+
+export type LabelTable = Record<string, Record<string, string>>;
+
+/** A static menus record: page id -> menu. */
+export type StaticMenus = Record<string, StaticMenu>;

@@ -1,0 +1,76 @@
+/**
+ * The shared constants of the framework. They are globals of the app document (page scripts and the
+ * other framework scripts read them by name), put on the window by the core entry.
+ */
+import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
+
+export const KO_OK = 0;
+export const KO_GPS_NO_POSITION = 10;
+export const KO_GPS_POSITION = 11;
+export const KO_GPS_ERROR = 12;
+export const KO_GPS_OFF = 13;
+export const KO_ERROR = 1000;
+// The position errors share their numbers with the position messages of the error table.
+export const KO_GPS_PERMISSION_DENIED = 1001;
+export const KO_GPS_POSITION_UNAVAILABLE = 1002;
+export const KO_GPS_TIMEOUT = 1003;
+export const KO_GPS_UNKNOW_ERROR = 1004;
+export const KO_PAGER_LR = 'lr';
+export const KO_PAGER_PLUS = 'plus';
+export const KO_PAGER_PULL = 'pull';
+export const KO_DEFAULT_TRANSITION = 'none';
+export const KO_DEF_NO_TRANS = 'none';
+export const DAY_MS = 86400000;
+export const MAX_PAGE_STORE = 20;
+export const KO_DIAP_PREFIX = '%%%%_';
+
+/** System labels per language; "bt_plus" is the caption of the pager's "more" button. */
+export const KO_SYS_LABEL: Record<string, Record<string, string>> = {
+  fr: { bt_plus: "Plus d'annonces..." },
+  en: { bt_plus: 'More ads...' },
+  it: { bt_plus: 'Info suppl....' },
+};
+
+/** Labels of the no-content panel: page id (or "def") -> field index -> label id. */
+export const NO_CONTENT_LABEL: Record<string, Record<string, string>> = {
+  def: { '0': '__l0106', '1': '__l0107', '2': '__l0108', '3': '__l0049' },
+};
+
+interface SettingsWindow {
+  KO_SETTINGS?: Partial<DeploymentSettings>;
+  location?: { origin?: string };
+}
+
+/** The content server's base URL: the deployment setting, or the serving origin + "/pub/proc/". */
+export function baseUrl(win: SettingsWindow): string {
+  const configured = pageSettings(win).baseUrl;
+  if (configured) return configured;
+  return (win.location?.origin ?? '') + '/pub/proc/';
+}
+
+/** Every constant by its global name, for the core entry to put on the window. */
+export function constantGlobals(win: SettingsWindow): Record<string, unknown> {
+  return {
+    KO_OK,
+    KO_GPS_NO_POSITION,
+    KO_GPS_POSITION,
+    KO_GPS_ERROR,
+    KO_GPS_OFF,
+    KO_ERROR,
+    KO_GPS_PERMISSION_DENIED,
+    KO_GPS_POSITION_UNAVAILABLE,
+    KO_GPS_TIMEOUT,
+    KO_GPS_UNKNOW_ERROR,
+    KO_PAGER_LR,
+    KO_PAGER_PLUS,
+    KO_PAGER_PULL,
+    KO_DEFAULT_TRANSITION,
+    KO_DEF_NO_TRANS,
+    DAY_MS,
+    MAX_PAGE_STORE,
+    KO_DIAP_PREFIX,
+    BASE_URL: baseUrl(win),
+    KO_SYS_LABEL,
+    NO_CONTENT_LABEL,
+  };
+}

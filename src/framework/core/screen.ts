@@ -1,0 +1,29 @@
+/** Screen classification: picks the screen class and writes its two size rules into the internal sheet. */
+import type { Kolibo } from './kolibo';
+import { debugWarn } from '../platform/log';
+
+declare module './kolibo' {
+  interface Kolibo {
+    __screenType(width: number, height: number): string;
+  }
+}
+
+export function screenClass(width: number, height: number): '1' | '2' {
+  return width >= 640 && height >= 960 ? '2' : '1';
+}
+
+export function installScreen(ko: Kolibo, sheet: () => CSSStyleSheet | null): Kolibo {
+  ko.__screenType = function (width, height) {
+    const c = screenClass(width, height);
+    const p = ko.__relParam[c]!;
+    const s = sheet();
+    try {
+      s?.insertRule('body { font-size: ' + p.bf + 'px; }', 0);
+      s?.insertRule('.ko-page .ko-footer { height: ' + p.mh + 'px; }', 1);
+    } catch (err) {
+      debugWarn('[__screenType] rules not added: ' + (err instanceof Error ? err.message : String(err)));
+    }
+    return c;
+  };
+  return ko;
+}

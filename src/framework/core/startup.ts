@@ -1,0 +1,86 @@
+/**
+ * The core's initialisation (`__init`), run once when the core script loads: viewport, store, stored
+ * settings and favourites, request set-up, internal style sheet, screen class, platform.
+ */
+import type { Kolibo } from './kolibo';
+import type { UserConfig } from './application-types';
+import { viewportSize } from './application';
+import { coreStore } from './store-access';
+import { Base64 } from '../platform/base64';
+import { onReady } from '../platform/dom';
+import { DEFAULT_TIMEOUT_MS, httpSetup } from '../platform/http';
+import { debugLog, debugWarn } from '../platform/log';
+import { pageSettings } from '../../settings/deployment-settings';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first two letters of the platform's preferred language. */
+export function deviceLanguage(nav: Navigator | undefined): string {
+  const n = nav as (Navigator & { userLanguage?: string; browserLanguage?: string }) | undefined;
+  const tag = n?.language || n?.languages?.[0] || n?.userLanguage || n?.browserLanguage || '';
+  return tag.slice(0, 2).toLowerCase();
+}
+
+export interface InitState {
+  /** The internal style sheet (the first style element of the document). */
+  sheet: CSSStyleSheet | null;
+}
+
+export function __init(ko: Kolibo, win: Window, state: InitState): void {
+  const doc = win.document;
+  const store = coreStore(win);
+
+  const size = viewportSize(win);
+  ko.W = size.w;
+  ko.H = size.h;
+
+  store.init();
+
+  // A stored record that does not read back as a record is dropped: the start goes on as a first start.
+  const stored = store.readJson('user-config');
+  if (isRecord(stored)) {
+    ko.config = stored as unknown as UserConfig;
+    if (typeof ko.config.lang === 'string') ko.setLang = ko.config.lang;
+  } else {
+    if (store.read('user-config') !== null) {
+      debugWarn('[__init] damaged user-config dropped, defaults used');
+      store.remove('user-config');
+    }
+    const lang = deviceLanguage(win.navigator);
+    if (ko.supportedLANG[lang] === 1) {
+      ko.setLang = lang;
+      ko.config.lang = lang;
+    }
+  }
+
+  const fav = store.readJson('favoris');
+  if (isRecord(fav)) ko.fav = fav as Kolibo['fav'];
+  else if (store.read('favoris') !== null) debugWarn('[__init] damaged favoris ignored');
+
+  const settings = pageSettings(win as { KO_SETTINGS?: never });
+  httpSetup({
+    headers: { Authorization: 'Basic ' + Base64.encode(settings.authUser + ':' + settings.authPassword) },
+    timeout: DEFAULT_TIMEOUT_MS,
+  });
+
+  state.sheet = (doc.querySelector('style') as HTMLStyleElement | null)?.sheet ?? null;
+
+  ko.screenType = ko.__screenType(ko.W, ko.H);
+
+  const ua = win.navigator?.userAgent ?? '';
+  if (/iphone/i.test(ua)) ko.native_device = 'iphone';
+  if (ua.includes('iPhone OS 5_0')) ko.sup_canvas_anim = true;
+
+  onReady(() => {
+    if (doc.body) doc.body.style.width = ko.W + 'px';
+    if (ko.native_device === 'iphone') {
+      const style = doc.createElement('style');
+      style.textContent = '.ko-header { width: 320px !important; }';
+      doc.head.appendChild(style);
+    }
+  }, doc);
+
+  debugLog('[__init] lang ' + ko.setLang + ', screen ' + ko.screenType + ', ' + ko.W + 'x' + ko.H);
+}
