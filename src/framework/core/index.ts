@@ -2,15 +2,19 @@
 import { createKolibo } from './create-kolibo';
 import { debugError, debugLog, debugWarn } from '../platform/log';
 import { delegate, handlers, off, on, one, trigger } from '../platform/events';
+import { installRequests } from './requests';
+import { KO_ERROR_MESSAGE } from './error-messages';
 
 const core = createKolibo(window);
 const ko = core.kolibo;
 
 // The other modules of this script, in order.
+installRequests(ko);
 
 // Window globals of this script: the document's page scripts and the other scripts call them by name.
 Object.assign(window, core.globals, {
   kolibo: ko,
+  KO_ERROR_MESSAGE,
   koEvents: { on, one, off, trigger, handlers, delegate },
   koDebug: { log: debugLog, warn: debugWarn, error: debugError },
 });
