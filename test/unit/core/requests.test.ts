@@ -3,6 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { installRequests } from '../../../src/framework/core/requests.ts';
+import { createKolibo } from '../../../src/framework/core/create-kolibo.ts';
 import { httpSetup, type HttpFailure } from '../../../src/framework/platform/http.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 
@@ -81,16 +82,22 @@ beforeEach(() => {
 });
 
 describe('request headers', () => {
-  it('carries Authorization from the first request, and ko_sys only once the system record is set up', async () => {
-    const ko = newKolibo();
+  it('carries Authorization from the first request, and ko_sys from the first updateSetup on', async () => {
+    const ko = installRequests(createKolibo(window).kolibo);
+    ko.setLang = 'fr';
     await outcome((ok, fail) => ko.getObjectFrom(origin + '/a', ok, fail));
-    const sys = { app: '000000000BRISKO', lang: 'fr' };
-    httpSetup({ headers: { ko_sys: JSON.stringify(sys) } });
+    ko.AppID = '000000000BRISKOOSTREL';
+    ko.updateSetup();
     await outcome((ok, fail) => ko.getObjectFrom(origin + '/b', ok, fail));
+    ko.setLang = 'it';
+    ko.updateSetup();
     await outcome((ok, fail) => ko.postObjectFrom(origin + '/c', { x: 1 }, ok, fail));
 
     expect(fixture.seen.map((s) => s.headers.authorization)).toEqual([expectedAuth, expectedAuth, expectedAuth]);
-    expect(fixture.seen.map((s) => s.headers.ko_sys)).toEqual([undefined, JSON.stringify(sys), JSON.stringify(sys)]);
+    const sys = fixture.seen.map((s) => (s.headers.ko_sys === undefined ? undefined : (JSON.parse(String(s.headers.ko_sys)) as Record<string, unknown>)));
+    expect(sys[0]).toBeUndefined();
+    expect(sys[1]).toMatchObject({ app: '000000000BRISKOOSTREL', lang: 'fr', img: { b64: 1 } });
+    expect(sys[2]).toMatchObject({ app: '000000000BRISKOOSTREL', lang: 'it' });
   });
 });
 
