@@ -110,7 +110,8 @@ export function createAccordion(rows: readonly (readonly Cell[])[], wrapper: HTM
         for (const span of qsa(`span[pid="${z}"]`, clone)) span.textContent = text(cell);
         for (const block of qsa(`[blockid="${z}"]`, clone)) block.style.display = isBlank(cell) ? 'none' : '';
       });
-      for (const node of Array.from(clone.childNodes)) body.append(node.cloneNode(true));
+      // each row keeps its own item, so its fields stay together on their line
+      body.append(clone.cloneNode(true));
     }
     out.append(body);
   });
