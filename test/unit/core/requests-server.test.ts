@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { installRequests } from '../../../src/framework/core/requests.ts';
+import { cacheReply, installCache } from '../../../src/framework/content/cache.ts';
+import { fullUrl, hasContent, installProtocol, orderedItemKeys } from '../../../src/framework/content/protocol.ts';
+import type { ListRecord } from '../../../src/framework/content/records.ts';
 import type { HttpFailure } from '../../../src/framework/platform/http.ts';
 import { startServer, type RunningServer } from '../../../src/server/index.ts';
 
@@ -33,7 +36,7 @@ afterAll(async () => {
 
 function kolibo(authUser: string, authPassword: string): Kolibo {
   (globalThis as { KO_SETTINGS?: unknown }).KO_SETTINGS = { authUser, authPassword };
-  return installRequests({} as Kolibo);
+  return installProtocol(installCache(installRequests({ BASE_URL: base } as unknown as Kolibo)));
 }
 
 function get(ko: Kolibo, url: string): Promise<{ ok?: unknown; fail?: HttpFailure }> {
@@ -44,6 +47,24 @@ describe('requests to the content server', () => {
   it('are let in with the deployment credentials', async () => {
     const result = await get(kolibo('test', 'test-password'), base + '/_mCont_3.php?list=1&it=3');
     expect(result.fail?.status).not.toBe(401);
+  });
+
+  it('bring a list record that, once cached, lets the server answer that nothing is new', async () => {
+    localStorage.clear();
+    const ko = kolibo('test', 'test-password');
+    const url = fullUrl(ko, '/_mCont_3.php?list=1&it=1');
+    const first = (await get(ko, url)).ok as ListRecord;
+    expect(hasContent(first)).toBe(true);
+    expect(first.pm?.pid).toBe(true);
+    const keys = orderedItemKeys(first.c, first.pm?.sort);
+    expect(keys.length).toBeGreaterThan(1);
+    expect(keys.map(Number)).toEqual([...keys.map(Number)].sort((a, b) => b - a));
+
+    expect(cacheReply(ko, '#ko-home', first, 'list')).toBe('stored');
+    const sync = ko.createSyncURL('ko-home');
+    expect(sync).toMatch(/^&h=[^&]+/);
+    const second = (await get(ko, url + sync)).ok as ListRecord;
+    expect(hasContent(second)).toBe(false);
   });
 
   it('fail with the HTTP status when the credentials are wrong', async () => {
