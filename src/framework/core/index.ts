@@ -4,12 +4,15 @@ import { debugError, debugLog, debugWarn } from '../platform/log';
 import { delegate, handlers, off, on, one, trigger } from '../platform/events';
 import { installRequests } from './requests';
 import { KO_ERROR_MESSAGE } from './error-messages';
+import { installMenuGlobals, installMenus } from './menus';
 
 const core = createKolibo(window);
 const ko = core.kolibo;
 
 // The other modules of this script, in order.
 installRequests(ko);
+installMenus(ko);
+installMenuGlobals(window, ko);
 
 // Window globals of this script: the document's page scripts and the other scripts call them by name.
 Object.assign(window, core.globals, {

@@ -18,6 +18,6 @@ export function installMenus(ko: Kolibo, doc: Document = document): Kolibo {
 }
 
 /** `reduceLabel` is also a global of the documents. */
-export function installMenuGlobals(win: { reduceLabel?: Kolibo['reduceLabel'] }, ko: Kolibo): void {
-  win.reduceLabel = (...args) => ko.reduceLabel(...args);
+export function installMenuGlobals(win: object, ko: Kolibo): void {
+  (win as { reduceLabel?: Kolibo['reduceLabel'] }).reduceLabel = (...args) => ko.reduceLabel(...args);
 }
