@@ -1,20 +1,22 @@
 /**
  * Query reading for the catalogue endpoints. The client inserts values without encoding them (JSON
- * boxes, album names starting with "%%%%_"), so a value that is not valid percent-encoding is kept
- * as it came instead of failing the request. A bare item without "=" (the picture time stamp) is
+ * boxes with "unit":"%", album names starting with "%%%%_"), so a "%" that starts no valid escape
+ * is kept as it came instead of failing the request. A bare item without "=" (the picture time stamp) is
  * kept with an empty value. The first occurrence of a key wins.
  */
 import { badParam, missingParam } from './errors.ts';
 
 export type Query = Record<string, string>;
 
+/** Decodes each run of valid escapes on its own, so a stray "%" leaves the rest readable. */
 function decodeLoose(text: string): string {
-  const plus = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(plus);
-  } catch {
-    return plus;
-  }
+  return text.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 export function parseQuery(raw: string): Query {

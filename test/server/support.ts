@@ -1,0 +1,68 @@
+/** One content server per test file, on a fresh data folder, reached through fastify's inject. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startServer, type RunningServer } from '../../src/server/index.ts';
+
+export const USER = 'test';
+export const PASSWORD = 'test-password';
+export const AUTH = { authorization: `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}` };
+
+export interface Reply {
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | number | undefined>;
+  json<T = Record<string, unknown>>(): T;
+}
+
+export interface Harness {
+  server: RunningServer;
+  dataDir: string;
+  /** GET (or another method) with valid credentials and an optional `ko_sys` language. */
+  get(path: string, opts?: { lang?: string; headers?: Record<string, string> }): Promise<Reply>;
+  post(path: string, body: string, headers?: Record<string, string>): Promise<Reply>;
+  stop(): Promise<void>;
+}
+
+export function sys(lang: string, u = 'dev-1'): string {
+  return JSON.stringify({ app: '000000000BRISKOOSTREL', lang, nat: true, dev: 'android', ver: '1.0', sw: 320, sh: 480, img: { b64: 1 }, mem: 0, u });
+}
+
+export async function startHarness(dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-'))): Promise<Harness> {
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: resolve('dist'),
+    env: { KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD },
+    quiet: true,
+  });
+  const wrap = (r: { statusCode: number; body: string; headers: Reply['headers'] }): Reply => ({
+    status: r.statusCode,
+    body: r.body,
+    headers: r.headers,
+    json: <T>() => JSON.parse(r.body) as T,
+  });
+  return {
+    server,
+    dataDir,
+    async get(path, opts = {}) {
+      const headers: Record<string, string> = { ...AUTH, ...(opts.lang ? { ko_sys: sys(opts.lang) } : {}), ...opts.headers };
+      return wrap(await server.app.inject({ method: 'GET', url: path, headers }));
+    },
+    async post(path, body, headers = {}) {
+      return wrap(await server.app.inject({
+        method: 'POST', url: path, payload: body,
+        headers: { ...AUTH, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      }));
+    },
+    stop: () => server.close(),
+  };
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** The client writes labels with character entities; this is how it reads them back. */
+export { decodeEntities } from '../../src/framework/platform/entities.ts';
