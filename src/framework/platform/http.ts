@@ -25,7 +25,12 @@ export interface HttpSetup {
 
 export const DEFAULT_TIMEOUT_MS = 25000;
 
-const setup: HttpSetup = { headers: {}, timeout: DEFAULT_TIMEOUT_MS };
+// Each script bundle carries its own copy of this module; the set-up lives on the global object so that
+// every request of the document, from whichever script, carries the same headers and time-out.
+const setup: HttpSetup = ((globalThis as { __KO_HTTP?: HttpSetup }).__KO_HTTP ??= {
+  headers: {},
+  timeout: DEFAULT_TIMEOUT_MS,
+});
 
 /** Extends the global set-up; a header given as null is removed. */
 export function httpSetup(change: { headers?: Record<string, string | null>; timeout?: number }): void {

@@ -91,3 +91,15 @@ describe('event registry across scripts', () => {
     expect(seen).toEqual([{ prevPage: 'a' }, { x: 1 }]);
   });
 });
+
+describe('HTTP set-up across scripts', () => {
+  it('is shared by every copy of the module', async () => {
+    const { httpSetup } = await import('../../../src/framework/platform/http.ts');
+    httpSetup({ headers: { ko_sys: '{"lang":"fr"}' } });
+    vi.resetModules();
+    const other = await import('../../../src/framework/platform/http.ts?copy');
+    expect(other.currentHttpSetup().headers.ko_sys).toBe('{"lang":"fr"}');
+    httpSetup({ headers: { ko_sys: null } });
+    expect(other.currentHttpSetup().headers.ko_sys).toBeUndefined();
+  });
+});
