@@ -10,6 +10,7 @@ import { setupRequests } from '../core/requests';
 import { installPictures } from './pictures';
 import { installWidgets, widgetCallbacks } from './widgets';
 import { installStaticList } from './static-list';
+import { installListsAndPages } from './lists-and-pages';
 
 // The core script creates the object; alone (a block page), the engine starts one of its own.
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
@@ -27,6 +28,7 @@ installInitialContent(ko);
 installPictures(ko);
 installWidgets(ko);
 installStaticList(ko);
+installListsAndPages(ko);
 
 // Dialog callbacks that the shell calls by name.
 Object.assign(window, widgetCallbacks);

@@ -1,0 +1,352 @@
+/**
+ * Field filling shared by the list and page renderers: where a field's elements are found (a
+ * scope), how labels, dates, timestamps, blocks, tables, links and placeholder links are written.
+ *
+ * Server markup is HTML: it goes in as markup, but never with scripts. `setMarkup` strips script
+ * elements, inline event handlers and script URLs before inserting, so content can never run code.
+ */
+import type { Kolibo } from '../core/kolibo';
+import { decodeEntities } from '../platform/entities';
+import { debugLog, logFault } from '../platform/log';
+
+declare module '../core/kolibo' {
+  interface Kolibo {
+    // Provided by the application object
+    timestampToDate(timestamp: unknown, format: string): string;
+    // Provided by the content widgets
+    createTable(cells: readonly (string | number | null | undefined)[] | string): string;
+  }
+}
+
+/** The elements of one item or page, by the field they show. */
+export interface FieldScope {
+  readonly root: HTMLElement;
+  spans(pid: string): HTMLElement[];
+  imgs(pid: string): HTMLElement[];
+  anchors(pid: string): HTMLElement[];
+  /** Elements with that `blockid`. */
+  blocks(pid: string): HTMLElement[];
+  /** Every `img` that carries a `pid`. */
+  allPidImgs(): HTMLElement[];
+}
+
+const NONE: HTMLElement[] = [];
+
+function push(map: Map<string, HTMLElement[]>, key: string, el: HTMLElement): void {
+  const list = map.get(key);
+  if (list) list.push(el);
+  else map.set(key, [el]);
+}
+
+/**
+ * A scope read in one pass over a freshly cloned item: a list builds thousands of these, and one
+ * walk per item is much cheaper than one query per field.
+ */
+export function indexedScope(root: HTMLElement): FieldScope {
+  const spans = new Map<string, HTMLElement[]>();
+  const imgs = new Map<string, HTMLElement[]>();
+  const anchors = new Map<string, HTMLElement[]>();
+  const blocks = new Map<string, HTMLElement[]>();
+  const pidImgs: HTMLElement[] = [];
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('[pid],[blockid]'))) {
+    const pid = el.getAttribute('pid');
+    if (pid !== null) {
+      const tag = el.tagName;
+      if (tag === 'SPAN') push(spans, pid, el);
+      else if (tag === 'IMG') {
+        push(imgs, pid, el);
+        pidImgs.push(el);
+      } else if (tag === 'A') push(anchors, pid, el);
+    }
+    const block = el.getAttribute('blockid');
+    if (block !== null) push(blocks, block, el);
+  }
+  return {
+    root,
+    spans: (pid) => spans.get(pid) ?? NONE,
+    imgs: (pid) => imgs.get(pid) ?? NONE,
+    anchors: (pid) => anchors.get(pid) ?? NONE,
+    blocks: (pid) => blocks.get(pid) ?? NONE,
+    allPidImgs: () => pidImgs,
+  };
+}
+
+/** A selector-safe attribute value. */
+export function attrValue(value: string): string {
+  return '"' + value.replace(/["\\]/g, '\\$&') + '"';
+}
+
+/** A scope that queries the live document: a page is filled once, in place. */
+export function queryScope(root: HTMLElement): FieldScope {
+  const all = (selector: string) => Array.from(root.querySelectorAll<HTMLElement>(selector));
+  return {
+    root,
+    spans: (pid) => all('span[pid=' + attrValue(pid) + ']'),
+    imgs: (pid) => all('img[pid=' + attrValue(pid) + ']'),
+    anchors: (pid) => all('a[pid=' + attrValue(pid) + ']'),
+    blocks: (pid) => all('[blockid=' + attrValue(pid) + ']'),
+    allPidImgs: () => all('img[pid]'),
+  };
+}
+
+/** An element by id inside a subtree (a detached clone has no `getElementById`). */
+export function byIdIn(root: ParentNode, id: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>('[id=' + attrValue(id) + ']');
+}
+
+// ---- Markup ------------------------------------------------------------------------------------
+
+const SCRIPT_URL = /^\s*(javascript|vbscript|data:text\/html)/i;
+
+/** A link target that cannot run code: script URLs become "#". */
+export function safeUrl(url: unknown): string {
+  const text = url === null || url === undefined ? '' : String(url);
+  return SCRIPT_URL.test(text.replace(/[\u0000-\u001f]/g, '')) ? '#' : text;
+}
+
+function cleanTree(root: ParentNode): void {
+  for (const script of Array.from(root.querySelectorAll('script'))) script.remove();
+  for (const el of Array.from(root.querySelectorAll('*'))) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      if (name.startsWith('on')) el.removeAttribute(attr.name);
+      else if ((name === 'href' || name === 'src' || name === 'action' || name === 'formaction') && SCRIPT_URL.test(attr.value)) {
+        el.removeAttribute(attr.name);
+      }
+    }
+  }
+}
+
+/** Content markup without anything that could run. Text without a tag is returned as it is. */
+export function cleanMarkup(html: string, doc: Document = document): string {
+  if (!html.includes('<')) return html;
+  const box = doc.createElement('template');
+  box.innerHTML = html;
+  cleanTree(box.content);
+  return box.innerHTML;
+}
+
+/** Writes content markup into an element (scripts stripped). */
+export function setMarkup(el: Element, html: string): void {
+  if (!html.includes('<')) {
+    el.innerHTML = html;
+    return;
+  }
+  el.innerHTML = cleanMarkup(html, el.ownerDocument);
+}
+
+/** Removes every script of a cloned template, at any depth, the clone's root included. */
+export function removeScripts<T extends Element | DocumentFragment>(clone: T): T {
+  for (const script of Array.from(clone.querySelectorAll('script'))) script.remove();
+  return clone;
+}
+
+// ---- Values ------------------------------------------------------------------------------------
+
+/** A label's text: entities decoded and trimmed; "" for missing values. */
+export function labelValue(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return decodeEntities(String(value)).trim();
+}
+
+/** Empty, or the text "null", counts as no value. */
+export function isBlankLabel(text: string): boolean {
+  return text === '' || text === 'null';
+}
+
+/** Parses a JSON attribute that may be written with character entities; null when it does not read. */
+export function readJsonAttribute<T>(text: string | null | undefined): T | null {
+  if (text === null || text === undefined || text.trim() === '') return null;
+  try {
+    return JSON.parse(decodeEntities(text)) as T;
+  } catch {
+    return null;
+  }
+}
+
+// ---- Blocks ------------------------------------------------------------------------------------
+
+const PDISP = '__pdisp';
+
+/** Lists: shows a `blockid` element with its remembered display value, or as a block. */
+export function showRememberedBlock(el: HTMLElement): void {
+  const remembered = el.getAttribute(PDISP);
+  if (remembered !== null && remembered !== '' && remembered !== 'none') {
+    el.style.display = remembered;
+    return;
+  }
+  const current = el.style.display;
+  if (current !== '' && current !== 'none') el.setAttribute(PDISP, current);
+  else el.style.display = 'block';
+}
+
+/** Lists: hides a `blockid` element, remembering how it was shown. */
+export function hideRememberedBlock(el: HTMLElement): void {
+  const current = el.style.display;
+  if (current !== '' && current !== 'none') el.setAttribute(PDISP, current);
+  el.style.display = 'none';
+}
+
+export function setDisplay(elements: readonly HTMLElement[], display: string): void {
+  for (const el of elements) el.style.display = display;
+}
+
+// ---- Dates -------------------------------------------------------------------------------------
+
+const ISO_DATE_TIME = /(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})/;
+const DAY_FIRST_ISO = ['fr', 'it', 'es'];
+
+export interface IsoDate {
+  text: string;
+  /** The day at local midnight, in ms. */
+  midnight: number;
+}
+
+/**
+ * A date-time text YYYY-MM-DDThh:mm:ss written as the day: DD/MM/YYYY for "fr", "it" and "es",
+ * MM/DD/YYYY otherwise. Null when the text holds no such date-time.
+ */
+export function formatIsoDate(text: string, lang = 'en'): IsoDate | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [, y, mo, d] = m as unknown as [string, string, string, string];
+  const midnight = new Date(Number(y), Number(mo) - 1, Number(d)).getTime();
+  const out = DAY_FIRST_ISO.includes(lang) ? `${d}/${mo}/${y}` : `${mo}/${d}/${y}`;
+  return { text: out, midnight };
+}
+
+const pad = (n: number): string => (n < 10 ? '0' + n : String(n));
+
+/** Unix seconds as "date hh:mm", the date day first in French; what the application object writes. */
+export function timestampText(ko: Kolibo, seconds: unknown, lang = 'en'): string {
+  if (typeof ko.timestampToDate === 'function') {
+    try {
+      return String(ko.timestampToDate(seconds, 'yyyy-mm-dd hh:mm'));
+    } catch (err) {
+      logFault('timestampToDate', err);
+    }
+  }
+  const n = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return String(seconds ?? '');
+  const t = new Date(n * 1000);
+  const [y, mo, d] = [String(t.getFullYear()), pad(t.getMonth() + 1), pad(t.getDate())];
+  const day = lang === 'fr' ? `${d}/${mo}/${y}` : `${mo}/${d}/${y}`;
+  return `${day} ${pad(t.getHours())}:${pad(t.getMinutes())}`;
+}
+
+/** Writes a date field into its spans; returns false when there was no span for it. */
+export function fillDate(spans: readonly HTMLElement[], value: unknown, lang: string): boolean {
+  if (spans.length === 0) return false;
+  const text = labelValue(value);
+  if (isBlankLabel(text)) return true;
+  const date = formatIsoDate(text, lang);
+  for (const span of spans) {
+    span.textContent = date ? date.text : text;
+    if (date) span.setAttribute('tstamp', String(date.midnight));
+  }
+  return true;
+}
+
+export function fillTimestamp(ko: Kolibo, spans: readonly HTMLElement[], value: unknown, lang: string): void {
+  if (spans.length === 0) return;
+  const text = timestampText(ko, value, lang);
+  for (const span of spans) span.textContent = text;
+}
+
+// ---- Tables ------------------------------------------------------------------------------------
+
+/**
+ * A two-column table into the spans of a pid; its blocks are shown, or hidden when the value is
+ * empty or does not read.
+ */
+export function fillTable(ko: Kolibo, scope: FieldScope, pid: string, value: unknown, show: (el: HTMLElement) => void): void {
+  const blocks = scope.blocks(pid);
+  try {
+    const text = typeof value === 'string' ? decodeEntities(value) : value;
+    if (text === '' || text === null || text === undefined) throw new Error('empty table');
+    const html = ko.createTable(text as string);
+    for (const span of scope.spans(pid)) span.innerHTML = html;
+    for (const block of blocks) show(block);
+  } catch (err) {
+    debugLog('[table] ' + pid + ' hidden: ' + (err instanceof Error ? err.message : String(err)));
+    setDisplay(blocks, 'none');
+  }
+}
+
+/** Hides the blocks of the spans of kind "tablist" (a record without tables). */
+export function hideTableBlocks(scope: FieldScope): void {
+  for (const span of Array.from(scope.root.querySelectorAll<HTMLElement>('span[ko-ctype="tablist"][pid]'))) {
+    setDisplay(scope.blocks(span.getAttribute('pid') ?? ''), 'none');
+  }
+}
+
+// ---- Placeholder links (mail, telephone) --------------------------------------------------------
+
+/** Element id -> placeholder number -> pid. */
+export type PlaceholderLinks = Record<string, Record<string, string>>;
+
+/** Replaces every "%_" + n by its value; longer numbers first, so "%_1" never eats "%_12". */
+export function fillPlaceholders(text: string, values: Record<string, string>): string {
+  let out = text;
+  for (const n of Object.keys(values).sort((a, b) => b.length - a.length)) out = out.split('%_' + n).join(values[n] ?? '');
+  return out;
+}
+
+/**
+ * The measuring zone shown but invisible while `run` passes texts through the measuring block; it
+ * gives the web view's own reading of the markup.
+ */
+export function withMeasuringBlock<T>(doc: Document, run: (block: HTMLElement | null) => T): T {
+  const zone = doc.getElementById('test_zone');
+  const block = doc.getElementById('test_block');
+  const saved = zone ? { display: zone.style.display, visibility: zone.style.visibility } : null;
+  if (zone) {
+    zone.style.visibility = 'hidden';
+    zone.style.display = 'block';
+  }
+  try {
+    return run(block);
+  } finally {
+    if (zone && saved) {
+      zone.style.display = 'none';
+      zone.style.visibility = saved.visibility;
+    }
+    if (block) block.innerHTML = '';
+  }
+}
+
+/** A text through the measuring block: set as (clean) markup and read back as markup or as text. */
+export function throughBlock(block: HTMLElement | null, html: string, asText = false): string {
+  if (!block) return html;
+  setMarkup(block, html);
+  return asText ? (block.textContent ?? '') : block.innerHTML;
+}
+
+/**
+ * Mail and telephone links: for each element id, its link text (the attribute `contentAttr`, or its
+ * `href`) with every placeholder replaced by the value `valueOf` gives for the placeholder's pid.
+ */
+export function fillPlaceholderLinks(
+  root: ParentNode,
+  links: PlaceholderLinks,
+  contentAttr: string,
+  valueOf: (pid: string) => string,
+): void {
+  for (const [id, placeholders] of Object.entries(links)) {
+    const el = byIdIn(root, id);
+    if (!el || !placeholders || typeof placeholders !== 'object') continue;
+    const text = el.getAttribute(contentAttr) ?? el.getAttribute('href') ?? '';
+    const values: Record<string, string> = {};
+    for (const [n, pid] of Object.entries(placeholders)) values[n] = valueOf(String(pid));
+    el.setAttribute('href', safeUrl(fillPlaceholders(text, values)));
+  }
+}
+
+// ---- Statistics ----------------------------------------------------------------------------------
+
+const ACTION_ANCHORS = ['tel', 'share', 'com', 'agenda', 'link'].map((a) => `a[action="${a}"]`).join(',');
+
+/** Every action anchor of the document counts its taps for this aid. */
+export function markActionAnchors(doc: Document, aid: string | number): void {
+  for (const a of Array.from(doc.querySelectorAll(ACTION_ANCHORS))) a.setAttribute('agr', String(aid));
+}
