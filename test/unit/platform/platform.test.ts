@@ -83,7 +83,7 @@ describe('event registry across scripts', () => {
     const el = document.createElement('div');
     on(el, 'pageloaded', () => 'first');
     vi.resetModules();
-    const other = await import('../../../src/framework/platform/events.ts?copy');
+    const other = await import('../../../src/framework/platform/events.ts');
     expect(other.handlers(el, 'pageloaded')).toHaveLength(1);
     const seen: unknown[] = [];
     other.on(el, 'pageloaded', (_e: unknown, data: unknown, extra: unknown) => void seen.push(data, extra));
@@ -97,7 +97,7 @@ describe('HTTP set-up across scripts', () => {
     const { httpSetup } = await import('../../../src/framework/platform/http.ts');
     httpSetup({ headers: { ko_sys: '{"lang":"fr"}' } });
     vi.resetModules();
-    const other = await import('../../../src/framework/platform/http.ts?copy');
+    const other = await import('../../../src/framework/platform/http.ts');
     expect(other.currentHttpSetup().headers.ko_sys).toBe('{"lang":"fr"}');
     httpSetup({ headers: { ko_sys: null } });
     expect(other.currentHttpSetup().headers.ko_sys).toBeUndefined();
