@@ -8,7 +8,6 @@ import {
   KO_GPS_POSITION,
   KO_OK,
   decodePart,
-  parseCommand,
   parseDialog,
   type ParsedCommand,
 } from '../../framework/native/shell-contract.ts';
@@ -172,4 +171,3 @@ export class ShellPlayer {
   }
 }
 
-export { parseCommand };
