@@ -5,12 +5,14 @@ import { delegate, handlers, off, on, one, trigger } from '../platform/events';
 import { installRequests } from './requests';
 import { KO_ERROR_MESSAGE } from './error-messages';
 import { installMenuGlobals, installMenus } from './menus';
+import { installImageCache, __CB_reloadImage } from './image-cache';
 
 const core = createKolibo(window);
 const ko = core.kolibo;
 
 // The other modules of this script, in order.
 installRequests(ko);
+installImageCache(ko);
 installMenus(ko);
 installMenuGlobals(window, ko);
 
@@ -18,6 +20,7 @@ installMenuGlobals(window, ko);
 Object.assign(window, core.globals, {
   kolibo: ko,
   KO_ERROR_MESSAGE,
+  __CB_reloadImage,
   koEvents: { on, one, off, trigger, handlers, delegate },
   koDebug: { log: debugLog, warn: debugWarn, error: debugError },
 });
