@@ -164,6 +164,7 @@ describe('the simple-share link', () => {
     ['a missing body', { up: 1, pm: { pid: true }, label: { '1': 'Caf&eacute;' } } as PageRecord, '{"ko_mod80_simpleShare":{"0":"%_1"}}', 'kolibo://simpleshare:Caf%C3%A9:'],
     ['other parameters', { up: 1, pm: { pid: true }, label: {} } as PageRecord, '{"other_simpleShare":{"0":"x"}}', 'kolibo://simpleshare'],
     ['a legacy record', { up: 1, pm: {} } as PageRecord, 'not even read', 'kolibo://simpleshare'],
+    ['parameters that do not decode', { up: 1, pm: { pid: true }, label: {} } as PageRecord, '{"ko_mod80_simpleShare":', 'kolibo://simpleshare'],
   ])('with %s', (_name, record, shareParams, href) => {
     const { ko } = makeHarness();
     const item = clone();

@@ -6,6 +6,7 @@ import type { Kolibo } from '../../core/kolibo.ts';
 import type { ContentRecord, ListItem, ListRecord, PageRecord } from '../records.ts';
 import { decodeEntities } from '../../platform/entities.ts';
 import { KOLIBO_SCHEME } from '../../native/shell-contract.ts';
+import { logFault } from '../../platform/log.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -56,7 +57,14 @@ export function installSimpleShare(ko: Kolibo): Kolibo {
   ko.setSimpleShare = function (params, record, tplName, container, itemKey) {
     const anchor = container.querySelector<HTMLElement>(`[id="${(tplName + '_simpleShare').replace(/["\\]/g, '\\$&')}"]`);
     if (!anchor) return;
-    anchor.setAttribute('href', shareLink(ko, params, record, tplName, itemKey));
+    let link = KOLIBO_SCHEME + 'simpleshare';
+    try {
+      link = shareLink(ko, params, record, tplName, itemKey);
+    } catch (err) {
+      // damaged parameters leave the bare share command rather than stopping the item
+      logFault('setSimpleShare', err);
+    }
+    anchor.setAttribute('href', link);
     anchor.style.display = 'block';
   };
   return ko;
