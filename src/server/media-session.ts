@@ -1,46 +1,48 @@
 /**
  * Pictures that the web view loads by address (gallery thumbnails, album pictures) cannot carry the
- * Authorization header. A request that passed Basic authentication gets a random session cookie,
- * and that cookie alone admits only GETs of the media endpoint.
+ * Authorization header. A request that passed Basic authentication gets a session cookie, and that
+ * cookie alone admits only GETs of the media endpoint. The cookie is an expiry time signed with a
+ * key made at start, so sessions cost no memory and end with the server.
  */
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 export const MEDIA_COOKIE = 'ko_media';
-const LIFETIME_MS = 12 * 3600_000;
-const MAX_SESSIONS = 10_000;
+const LIFETIME_S = 12 * 3600;
+/** A cookie this close to its end is replaced by the next authenticated request. */
+const RENEW_S = 3600;
 
 export class MediaSessions {
-  private readonly sessions = new Map<string, number>();
+  private readonly key = randomBytes(32);
+  private last: { until: number; value: string } | undefined;
 
-  /** A new token, or null when the request already holds a live one. */
-  issue(cookieHeader: string | undefined): string | null {
-    if (this.valid(cookieHeader)) return null;
-    if (this.sessions.size >= MAX_SESSIONS) this.sweep();
-    const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, Date.now() + LIFETIME_MS);
-    return token;
+  /** A new cookie value, or null when the request already holds one that stays valid a while. */
+  issue(cookieHeader: string | undefined, now = Date.now()): string | null {
+    const expires = this.expiry(cookieHeader, now);
+    if (expires !== undefined && expires - now / 1000 > RENEW_S) return null;
+    // Ends on a whole hour, so one signature serves every request of that hour.
+    const until = (Math.floor(now / 1000 / RENEW_S) + 1) * RENEW_S + LIFETIME_S;
+    if (this.last?.until !== until) this.last = { until, value: `${until}.${this.sign(until)}` };
+    return this.last.value;
   }
 
-  valid(cookieHeader: string | undefined): boolean {
-    const token = readCookie(cookieHeader, MEDIA_COOKIE);
-    if (!token) return false;
-    const expires = this.sessions.get(token);
-    if (expires === undefined) return false;
-    if (expires < Date.now()) {
-      this.sessions.delete(token);
-      return false;
-    }
-    return true;
+  valid(cookieHeader: string | undefined, now = Date.now()): boolean {
+    return this.expiry(cookieHeader, now) !== undefined;
   }
 
-  private sweep(): void {
-    const now = Date.now();
-    for (const [t, exp] of this.sessions) if (exp < now) this.sessions.delete(t);
-    // Still full: drop the oldest sessions.
-    for (const t of this.sessions.keys()) {
-      if (this.sessions.size < MAX_SESSIONS) break;
-      this.sessions.delete(t);
-    }
+  private expiry(cookieHeader: string | undefined, now: number): number | undefined {
+    const value = readCookie(cookieHeader, MEDIA_COOKIE) ?? '';
+    const m = /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(value);
+    if (!m) return undefined;
+    const until = Number(m[1]);
+    if (value === this.last?.value) return until > now / 1000 ? until : undefined;
+    const given = Buffer.from(m[2]!);
+    const expected = Buffer.from(this.sign(until));
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    return until > now / 1000 ? until : undefined;
+  }
+
+  private sign(until: number): string {
+    return createHmac('sha256', this.key).update(`media:${until}`).digest('base64url');
   }
 }
 
@@ -54,4 +56,4 @@ export function readCookie(header: string | undefined, name: string): string | u
 }
 
 export const sessionCookie = (token: string): string =>
-  `${MEDIA_COOKIE}=${token}; Path=/pub/proc/; HttpOnly; SameSite=Strict; Max-Age=${LIFETIME_MS / 1000}`;
+  `${MEDIA_COOKIE}=${token}; Path=/pub/proc/; HttpOnly; SameSite=Strict; Max-Age=${LIFETIME_S}`;

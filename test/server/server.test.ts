@@ -72,6 +72,19 @@ describe('errors', () => {
   });
 });
 
+describe('damaged stored values', () => {
+  it('leaves a damaged item out of its list and answers a damaged page with a JSON error', async () => {
+    const { db } = h.server.stores;
+    db.prepare("UPDATE items SET labels = '{broken' WHERE aid = 100 AND ikey = 1").run();
+    const rec = (await h.get('/pub/proc/_mCont_3.php?list=1&it=100')).json<ListRecord>();
+    expect(Object.keys(rec.c!)).toEqual(['0', '2']);
+    db.prepare("UPDATE pages SET body = 'nope' WHERE aid = 504").run();
+    const page = await h.get('/pub/proc/_mCont_3.php?page=1&it=504');
+    expect(page.status).toBe(500);
+    expect(page.json()).toEqual({ error: 'internal error' });
+  });
+});
+
 describe('data folder', () => {
   it('keeps edits across a restart on the same folder and seeds a fresh folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'ko-restart-'));

@@ -63,7 +63,14 @@ export function listRecord(article: ArticleRow, rows: ItemRow[], lang: string, o
     const pg: PagerRecord = { t: 'plus', i: String(idx), nb: String(nb), d: idx + nb >= rows.length ? '1' : '0', rss: String(article.aid), cat };
     record.pg = pg;
   }
-  for (const row of shown) record.c![String(row.ikey)] = listItem(row, lang);
+  for (const row of shown) {
+    // One damaged stored item must not take the whole list down with it.
+    try {
+      record.c![String(row.ikey)] = listItem(row, lang);
+    } catch {
+      continue;
+    }
+  }
   if (options.fid !== undefined) record.fid = options.fid;
   return record;
 }

@@ -5,23 +5,31 @@ import { agendaRoute } from './agenda.ts';
 import { queryOf, systemOf } from './context.ts';
 import { badParam, missingParam, notFound } from '../protocol/errors.ts';
 import { isCurrent, listRecord, pageRecord, stampsOf, unchangedRecord } from '../protocol/content-replies.ts';
+import { ReplyCache } from '../protocol/reply-cache.ts';
 import { optionalInt, optionalText, optionalToken, requireInt, textList, type Query } from '../protocol/query.ts';
 import type { SpinnerRecord } from '../../framework/content/records.ts';
 
 const PAGER_KINDS = new Set(['plus', 'lr', 'pull']);
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function contentRoute(app: FastifyInstance, stores: Stores): void {
-  app.get('/_mCont_3.php', async (request) => {
+  const cache = new ReplyCache();
+  app.get('/_mCont_3.php', async (request, reply) => {
     const q = queryOf(request);
     const { lang } = systemOf(request);
     if ('list' in q) {
-      if (q.list === '1') return list(stores, q, lang);
+      if (q.list === '1') {
+        reply.type(JSON_TYPE);
+        return list(stores, cache, q, lang);
+      }
       if (q.list === '2') return filteredList(stores, q, lang);
       throw badParam('list');
     }
     if ('page' in q) {
       if (q.page !== '1') throw badParam('page');
-      return page(stores, q, lang);
+      reply.type(JSON_TYPE);
+      return page(stores, cache, q, lang);
     }
     if ('spin' in q) {
       if (q.spin !== '1') throw badParam('spin');
@@ -47,23 +55,26 @@ function listArticle(stores: Stores, q: Query) {
   return article;
 }
 
-function list(stores: Stores, q: Query, lang: string) {
+/** The whole list, or its first "more" page, as JSON text; other answers are built each time. */
+function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): string {
   const article = listArticle(stores, q);
   const h = optionalToken(q, 'h', 64);
   const dt = optionalToken(q, 'dt', 64);
   const pager = optionalText(q, 'pager', 10);
   if (pager !== undefined && pager !== '' && !PAGER_KINDS.has(pager)) throw badParam('pager');
-  const rows = stores.content.listItems(article.aid);
+  const rows = () => stores.content.listItems(article.aid);
 
   if ('ffav' in q && q.ffav !== '') {
     const ids = new Set(textList(q, 'ffav', 500));
-    return listRecord(article, rows.filter((r) => ids.has(r.item_id)), lang, { fid: String(article.aid) });
+    return JSON.stringify(listRecord(article, rows().filter((r) => ids.has(r.item_id)), lang, { fid: String(article.aid) }));
   }
   const stamps = stampsOf(article, lang);
-  if (isCurrent(stamps, h, dt)) return unchangedRecord(stamps);
+  if (isCurrent(stamps, h, dt)) return JSON.stringify(unchangedRecord(stamps));
   // Only the "more" pager asks the server for pages; the other kinds get the whole list.
-  if (pager === 'plus') return listRecord(article, rows, lang, { pager: { idx: 0, nb: article.page_size, cat: '' } });
-  return listRecord(article, rows, lang);
+  const paged = pager === 'plus';
+  return cache.get(`list|${stamps.h}|${stamps.dt}|${paged}`, () =>
+    listRecord(article, rows(), lang, paged ? { pager: { idx: 0, nb: article.page_size, cat: '' } } : {}),
+  );
 }
 
 function filteredList(stores: Stores, q: Query, lang: string) {
@@ -76,14 +87,14 @@ function filteredList(stores: Stores, q: Query, lang: string) {
   return listRecord(article, stores.content.filteredItems(article.aid, filters), lang);
 }
 
-function page(stores: Stores, q: Query, lang: string) {
+function page(stores: Stores, cache: ReplyCache, q: Query, lang: string): string {
   const aid = requireInt(q, 'it');
   const article = stores.content.getArticle(aid);
   const row = article?.kind === 'page' ? stores.content.getPage(aid) : undefined;
   if (!article || !row) throw notFound('page', 'it');
   const stamps = stampsOf(article, lang);
-  if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64))) return unchangedRecord(stamps);
-  return pageRecord(article, row, lang);
+  if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64))) return JSON.stringify(unchangedRecord(stamps));
+  return cache.get(`page|${stamps.h}|${stamps.dt}`, () => pageRecord(article, row, lang));
 }
 
 /** A chained picker names its categories joined by commas; the last one is asked for, under `val`. */
