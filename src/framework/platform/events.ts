@@ -6,10 +6,16 @@
  * `handlers()` and `trigger()` see every handler, whatever kind the event is.
  */
 
-/** The event object handed to handlers. */
+/**
+ * The event object handed to handlers. Handlers are called with (event, extra): `evData` holds the
+ * event's own data (for page events {"prevPage": ...} and the like) and the second argument the extra
+ * data of the trigger (the change data of a page change). A trigger without extra data hands
+ * `evData` as the second argument too, so plain custom events read their data there.
+ */
 export interface KoEvent {
   type: string;
   target: object;
+  evData?: unknown;
   /** The native event, for DOM events. */
   originalEvent?: Event;
   /** Set by a handler that returns false or calls preventDefault(). */
@@ -18,7 +24,7 @@ export interface KoEvent {
   stopPropagation(): void;
 }
 
-export type KoHandler = (event: KoEvent, data?: unknown, extra?: unknown) => unknown;
+export type KoHandler = (event: KoEvent, extra?: unknown) => unknown;
 
 interface Binding {
   handler: KoHandler;
@@ -81,7 +87,11 @@ function add(target: object, names: string, handler: KoHandler, once: boolean): 
       binding.listener = (native: Event) => {
         if (binding.once) off(target, name, handler);
         const ev = makeEvent(name, target, native);
-        if (handler.call(target, ev, (native as CustomEvent).detail) === false) ev.preventDefault();
+        // Page events dispatched as DOM events carry their data on the event itself.
+        const carried = native as Event & { evData?: unknown; changeData?: unknown; detail?: unknown };
+        ev.evData = 'evData' in carried ? carried.evData : carried.detail;
+        const extra = 'changeData' in carried ? carried.changeData : carried.detail;
+        if (handler.call(target, ev, extra ?? ev.evData) === false) ev.preventDefault();
       };
       target.addEventListener(name, binding.listener);
     }
@@ -119,14 +129,15 @@ export function handlers(target: object, name: string): KoHandler[] {
 }
 
 /**
- * Runs every handler of the name on the target, in order, with (event, evData, extra).
+ * Runs every handler of the name on the target, in order, with (event carrying evData, extra).
  * Returns the event, whose `defaultPrevented` tells whether a handler returned false.
  */
 export function trigger(target: object, name: string, evData?: unknown, extra?: unknown): KoEvent {
   const ev = makeEvent(name, target);
+  ev.evData = evData;
   for (const b of [...(bindingsOf(target, name, false) ?? [])]) {
     if (b.once) off(target, name, b.handler);
-    if (b.handler.call(target, ev, evData, extra) === false) ev.preventDefault();
+    if (b.handler.call(target, ev, extra ?? evData) === false) ev.preventDefault();
   }
   return ev;
 }

@@ -4,7 +4,6 @@ import { createMobile, type PageController } from '../../../src/framework/pages/
 import { installActivePage } from '../../../src/framework/pages/active-page.ts';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { handlers, on, type KoEvent } from '../../../src/framework/platform/events.ts';
-import type { PageEventDetail } from '../../../src/framework/pages/page-events.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 import { createFakeShell, type FakeShell } from '../../support/fake-shell.ts';
 
@@ -27,9 +26,7 @@ function pages(html: string): void {
   document.body.innerHTML = html;
   for (const el of document.querySelectorAll<HTMLElement>('[ko-role]')) {
     for (const name of EVENTS) {
-      on(el, name, (ev: KoEvent, evData?: unknown) =>
-        void seen.push({ page: el.id, name, evData, extra: (ev.originalEvent as PageEventDetail | undefined)?.changeData }),
-      );
+      on(el, name, (ev: KoEvent, changeData?: unknown) => void seen.push({ page: el.id, name, evData: ev.evData, extra: changeData }));
     }
   }
 }
@@ -72,7 +69,7 @@ describe('changePage without transition', () => {
     expect(seen).toEqual([
       { page: '_2', name: 'pagebeforehide', evData: { nextPage: { nextPage: 'ko-home' } }, extra: data },
       { page: 'ko-home', name: 'pagebeforeshow', evData: { prevPage: { nextPage: '_2' } }, extra: data },
-      { page: 'ko-home', name: 'pageloaded', evData: null, extra: data },
+      { page: 'ko-home', name: 'pageloaded', evData: undefined, extra: data },
       { page: '_2', name: 'pagehide', evData: { nextPage: 'ko-home' }, extra: data },
       { page: 'ko-home', name: 'pageshow', evData: { prevPage: '_2' }, extra: data },
     ]);

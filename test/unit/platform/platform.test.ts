@@ -18,6 +18,16 @@ describe('event registry', () => {
     expect(handlers(source, 'end_load')).toHaveLength(0);
   });
 
+  it('hands page-event data on the event and the change data as second argument, also for DOM dispatch', () => {
+    const el = document.createElement('div');
+    const seen: unknown[] = [];
+    on(el, 'pagebeforeshow', (e, extra) => void seen.push(e.evData, extra));
+    trigger(el, 'pagebeforeshow', { prevPage: { nextPage: 'ko-home' } }, { from: 'menu' });
+    const dom = Object.assign(new CustomEvent('pagebeforeshow'), { evData: { prevPage: { nextPage: '_2' } }, changeData: {} });
+    el.dispatchEvent(dom);
+    expect(seen).toEqual([{ prevPage: { nextPage: 'ko-home' } }, { from: 'menu' }, { prevPage: { nextPage: '_2' } }, {}]);
+  });
+
   it('sees DOM handlers bound on elements and reports a false return', () => {
     const el = document.createElement('div');
     const fn = vi.fn(() => false);
@@ -86,7 +96,7 @@ describe('event registry across scripts', () => {
     const other = await import('../../../src/framework/platform/events.ts');
     expect(other.handlers(el, 'pageloaded')).toHaveLength(1);
     const seen: unknown[] = [];
-    other.on(el, 'pageloaded', (_e: unknown, data: unknown, extra: unknown) => void seen.push(data, extra));
+    other.on(el, 'pageloaded', (e: { evData?: unknown }, extra: unknown) => void seen.push(e.evData, extra));
     trigger(el, 'pageloaded', { prevPage: 'a' }, { x: 1 });
     expect(seen).toEqual([{ prevPage: 'a' }, { x: 1 }]);
   });
