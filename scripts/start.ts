@@ -8,10 +8,11 @@ const env = process.env;
 const dist = resolve('dist');
 if (!existsSync(resolve(dist, 'apps/index.html'))) await buildAll(dist);
 
+const dataDir = resolve(env.KOLIBO_DATA ?? 'data');
 const server = await startServer({
   port: Number(env.PORT ?? 8080),
   host: env.HOST ?? '127.0.0.1',
-  dataDir: resolve(env.KOLIBO_DATA ?? 'data'),
+  dataDir,
   distDir: dist,
   env,
 });
@@ -22,5 +23,6 @@ console.log(`  app (native mode): ${server.url}/apps/index.html`);
 console.log(`  device emulator:   ${server.url}/shell/`);
 console.log(`  builder preview:   ${server.url}/preview/`);
 console.log(`  content endpoints: ${server.url}/pub/proc/`);
+console.log(`  data folder:       ${dataDir}`);
 if (generated) console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
 else console.log(`  Basic authentication: user "${user}" (password from the settings or the data folder)`);

@@ -37,9 +37,11 @@ describe('lists', () => {
     }
   });
 
-  it('accepts the single slash as well as the doubled one', async () => {
+  it('accepts the single slash as well as the doubled one, and the home list by its page id', async () => {
     const r = await h.get('/pub/proc/_mCont_3.php?list=1&bk=1&it=1');
     expect(r.json<ListRecord>().up).toBe(1);
+    const named = await h.get('/pub/proc//_mCont_3.php?list=1&it=ko-home');
+    expect(named.json<ListRecord>().c).toEqual(r.json<ListRecord>().c);
   });
 
   it('gives promotions the fields the home banner reads, newest key first', async () => {

@@ -47,8 +47,11 @@ export function contentRoute(app: FastifyInstance, stores: Stores): void {
   });
 }
 
+/** List pages that the framework may name by their page id instead of their aid. */
+const NAMED_LISTS: Record<string, number> = { 'ko-home': 1 };
+
 function listArticle(stores: Stores, q: Query) {
-  const aid = requireInt(q, 'it');
+  const aid = Object.prototype.hasOwnProperty.call(NAMED_LISTS, q.it ?? '') ? NAMED_LISTS[q.it!]! : requireInt(q, 'it');
   const article = stores.content.getArticle(aid);
   if (!article || article.kind !== 'list') throw notFound('list', 'it');
   optionalInt(q, 'bk', -1000, 1000);
