@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { add0, formatDate, formatDateISO, formatISO8601, parseDate, timestampToDate } from '../../../src/framework/core/utilities-dates';
 import {
   COUNTPROP,
@@ -153,5 +153,35 @@ describe('template helpers', () => {
     h.ko.alert('Saved <b>!</b>');
     expect(document.getElementById('ko-diag-cont')!.textContent).toBe('Saved <b>!</b>');
     expect(h.shown).toEqual(['#ko-simple-diag fade']);
+  });
+});
+
+describe('stored custom style sheet', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function customCss(): string | null {
+    return document.getElementById('__cs')?.textContent ?? null;
+  }
+
+  it('applies the stored sheet at once, then the downloaded one, which replaces it in the store', async () => {
+    const { ko } = buildKolibo();
+    localStorage.setItem('__udef_css', '.a{color:red}');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('.a{color:blue}', { status: 200 })));
+    ko.loadStoreCSSRules('styles/custom.css', 'ignored');
+    expect(customCss()).toBe('.a{color:red}');
+    await vi.waitFor(() => expect(customCss()).toBe('.a{color:blue}'));
+    expect(localStorage.getItem('__udef_css')).toBe('.a{color:blue}');
+    expect(document.querySelectorAll('#__cs')).toHaveLength(1);
+  });
+
+  it('a failed download keeps the stored sheet in force and logs the status', async () => {
+    const { ko } = buildKolibo();
+    localStorage.setItem('__udef_css', '.a{color:red}');
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 404 })));
+    ko.loadStoreCSSRules('styles/custom.css');
+    const log = (globalThis as { __KO_LOG?: { text: string }[] }).__KO_LOG!;
+    await vi.waitFor(() => expect(log.at(-1)!.text).toBe('[loadStoreCSSRules] unable to find custom CSS (error) ...'));
+    expect(customCss()).toBe('.a{color:red}');
+    expect(localStorage.getItem('__udef_css')).toBe('.a{color:red}');
   });
 });
