@@ -117,12 +117,20 @@ function cleanTree(root: ParentNode): void {
   }
 }
 
+let inert: Document | null = null;
+
+/** A document that never loads or runs what is parsed into it. */
+function inertDocument(doc: Document): Document {
+  if (!inert) inert = doc.implementation.createHTMLDocument('');
+  return inert;
+}
+
 /** Content markup without anything that could run. Text without a tag is returned as it is. */
 export function cleanMarkup(html: string, doc: Document = document): string {
   if (!html.includes('<')) return html;
-  const box = doc.createElement('template');
+  const box = inertDocument(doc).createElement('div');
   box.innerHTML = html;
-  cleanTree(box.content);
+  cleanTree(box);
   return box.innerHTML;
 }
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { cleanMarkup, fillPlaceholders, formatIsoDate, safeUrl } from '../../../src/framework/content/fields.ts';
+import { shortenTitle } from '../../../src/framework/content/head-title.ts';
+
+describe('content markup', () => {
+  it.each([
+    ['plain text', 'Vélo & co', 'Vélo & co'],
+    ['markup', '<p>Hi <b>there</b></p>', '<p>Hi <b>there</b></p>'],
+    ['a script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['an inline handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['a script URL', '<a href=" javascript:alert(1)">x</a>', '<a>x</a>'],
+  ])('keeps what cannot run: %s', (_name, html, expected) => {
+    expect(cleanMarkup(html)).toBe(expected);
+  });
+
+  it.each([
+    ['https://shop.test/a', 'https://shop.test/a'],
+    ['tel:0102', 'tel:0102'],
+    ['JavaScript:alert(1)', '#'],
+    ['java\tscript:alert(1)', '#'],
+  ])('link target %s', (url, expected) => {
+    expect(safeUrl(url)).toBe(expected);
+  });
+});
+
+describe('texts', () => {
+  it('replaces every placeholder, longer numbers first', () => {
+    expect(fillPlaceholders('%_1-%_12-%_1', { '1': 'a', '12': 'b' })).toBe('a-b-a');
+  });
+
+  it.each([
+    ['2013-12-25T20:45:00', 'it', '25/12/2013'],
+    ['2013-12-25T20:45:00', 'de', '12/25/2013'],
+    ['2013-12-25T20:45:00', 'es', '25/12/2013'],
+  ])('the date of %s in %s is %s', (text, lang, expected) => {
+    expect(formatIsoDate(text, lang)?.text).toBe(expected);
+  });
+
+  it('a text without a date-time gives no date', () => {
+    expect(formatIsoDate('soon', 'fr')).toBeNull();
+  });
+
+  it('shortens a header title that is wider than its room', () => {
+    // 20 characters 200 px wide in 100 px of room: round(20 / 200 * 100 - 1) - 3 = 6 characters.
+    expect(shortenTitle('abcdefghijklmnopqrst', 200, 100)).toBe('abcdef...');
+    expect(shortenTitle('short', 50, 100)).toBe('short');
+  });
+});
