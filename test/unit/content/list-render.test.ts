@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_LI, items, listPage, listRecord, makeListHarness, picture } from './list-harness.ts';
-import type { ListRecord } from '../../../src/framework/content/records.ts';
+import type { ListItem, ListRecord } from '../../../src/framework/content/records.ts';
 import { on } from '../../../src/framework/platform/events.ts';
 
 afterEach(() => {
@@ -28,7 +28,7 @@ describe('item order and identity', () => {
 
   it('gives linked items no identifier; a whole-item link wraps the item in an autolnk anchor', () => {
     render(
-      listRecord(3, (i) =>
+      listRecord(3, (i): Partial<ListItem> =>
         i === 0 ? { guid: 'g0' } : i === 1 ? { link: { l: 'https://partner.test/' } } : { link: { '3': { l: 'https://shop.test/x' } } },
       ),
     );
