@@ -18,7 +18,6 @@ import type {
   UserConfig,
 } from './application-types';
 import { Base64, type Base64Codec } from '../platform/base64';
-import { createEventSource } from '../platform/events';
 import { KO_GPS_NO_POSITION, KO_OK } from './constants';
 
 declare module './kolibo' {
@@ -78,8 +77,11 @@ declare module './kolibo' {
     rss: boolean;
     flow_end_splash: boolean;
     forceEndSplash: boolean;
-    /** The content engine signals "end_load" on it after every list request. */
-    koEventEnd: object;
+    /**
+     * The content engine signals "end_load" on it after every list request. A DOM event target, so
+     * that a script with its own copy of the event registry can reach it by dispatching the event.
+     */
+    koEventEnd: EventTarget;
     /** Screen class -> body font, footer and footer icon sizes; read by the footer builder. */
     __relParam: ScreenParams;
     configStyle?: ConfigStyle;
@@ -197,7 +199,7 @@ export function installApplication(ko: Kolibo, win: Window): Kolibo {
     rss: false,
     flow_end_splash: false,
     forceEndSplash: true,
-    koEventEnd: createEventSource(),
+    koEventEnd: new EventTarget(),
     __relParam: SCREEN_PARAMS,
   } satisfies Partial<Kolibo>);
   ko.sys = buildSys(ko);

@@ -247,3 +247,14 @@ describe('web start', () => {
     expect(seen).toEqual(['p1:false', 'p2:true', 'p4:false']);
   });
 });
+
+describe('flow continuation from another script', () => {
+  it('an end_load dispatched as a DOM event on koEventEnd starts the next flow', () => {
+    const h = buildKolibo();
+    const flow = vi.fn();
+    win.flow_a = flow;
+    h.ko.addFlowPage('flow_a');
+    h.ko.koEventEnd.dispatchEvent(new Event('end_load'));
+    expect(flow).toHaveBeenCalledOnce();
+  });
+});
