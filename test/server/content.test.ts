@@ -70,7 +70,7 @@ describe('lists', () => {
 
   it('writes labels with character entities that decode to the stored markup', async () => {
     const rec = await list('list=1&it=1');
-    const labels = items(rec).map((i) => i.label!['1']!);
+    const labels = items(rec).map((i) => i.label!['2']!);
     for (const l of labels) expect(l).not.toMatch(/[<>"\u0080-\uffff]/);
     expect(labels.map(decodeEntities)).toContain('Un atelier agrandi &amp; deux mécaniciens de plus.');
   });

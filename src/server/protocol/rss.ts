@@ -29,8 +29,9 @@ export function rssDocument(channel: FeedChannel, items: FeedItem[]): string {
     const pub = date ? new Date(`${date}Z`).toUTCString() : undefined;
     return [
       '<item>',
-      el('title', label('1') ?? label('0')),
-      el('description', label('4') ?? label('1') ?? ''),
+      // Offers carry the name in 1 and the description in 4; other lists the title in 0.
+      el('title', label('4') !== undefined ? label('1') : label('0')),
+      el('description', label('4') ?? label('2') ?? label('1') ?? ''),
       el('link', link),
       `<guid isPermaLink="false">${xml(item.id)}</guid>`,
       el('pubDate', pub),

@@ -52,8 +52,9 @@ export function newsCatalogue(now: Date): { pictures: PictureSpec[]; lists: Seed
     items: dated.map((n) => ({
       key: n.key,
       id: String(n.id),
-      body: { img: { '0': { id: `news-${n.id}` } }, date: { '2': iso(n.at) }, timestamp: { '3': n.secs } },
-      labels: { fr: { '0': n.fr.title, '1': n.fr.summary }, en: { '0': n.en.title, '1': n.en.summary } },
+      // Item template: picture 0, title 0, date 1, summary 2.
+      body: { img: { '0': { id: `news-${n.id}` } }, date: { '1': iso(n.at) } },
+      labels: { fr: { '0': n.fr.title, '2': n.fr.summary }, en: { '0': n.en.title, '2': n.en.summary } },
     })),
   };
 
