@@ -114,6 +114,41 @@ describe('pictures of a list', () => {
     await context.close();
   });
 
+  it('still show when the store is full, and are then simply not cached', async () => {
+    const ids = await listPictureIds();
+    const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+    const { page } = await startApp(context);
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    // Fill the store to within a few hundred characters of its quota.
+    await page.evaluate(() => {
+      let low = 0;
+      let high = 12_000_000;
+      while (high - low > 64) {
+        const mid = Math.floor((low + high) / 2);
+        try {
+          localStorage.setItem('filler', 'x'.repeat(mid));
+          low = mid;
+        } catch {
+          high = mid;
+        }
+      }
+      localStorage.setItem('filler', 'x'.repeat(Math.max(0, low - 400)));
+    });
+    await askForCaching(page);
+    await openNewBikes(page);
+    await pictures(page, ids);
+    const cached = await page.evaluate(
+      (ids) => ids.map((id) => (window as unknown as { kolibo: { popImage(id: string, w: number, h: number): unknown } }).kolibo.popImage(id, 110, 80)),
+      ids,
+    );
+    expect(cached).toEqual(ids.map(() => null));
+    const log = await page.evaluate(() => (window as unknown as { __KO_LOG: { text: string }[] }).__KO_LOG.map((l) => l.text));
+    expect(log.filter((l) => l.startsWith('[pushImage] not cached (store full)'))).toHaveLength(ids.length);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the unknown-picture icon for a failed picture, and a tap loads it again', async () => {
     const [id] = await listPictureIds();
     const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
