@@ -172,7 +172,8 @@ export function installImageCache(ko: Kolibo): Kolibo {
       if (size === null) throw new Error('no size record for ' + key);
       const record = JSON.parse(size) as CachedImage;
       const c = dbRead(key);
-      if (c === null) return null;
+      // a damaged entry is a picture that is not cached: it is fetched again
+      if (c === null || !c.startsWith('data:image/')) return null;
       return { c, w: record.w, h: record.h, hash: record.hash };
     } catch (err) {
       logFault('popImage', err);

@@ -43,7 +43,7 @@ describe('storing and reading pictures', () => {
     expect(store.reads).not.toContain('300_300p1');
   });
 
-  it('gives null for an unknown picture and nothing, logged, for a damaged size record', () => {
+  it('gives null for an unknown or damaged picture and nothing, logged, for a damaged size record', () => {
     const { ko, store } = makeHarness();
     expect(ko.popImage('none', 0, 0)).toBeNull();
     expect(ko.popImage('none', 0, 0, true)).toBeNull();
@@ -51,6 +51,9 @@ describe('storing and reading pictures', () => {
     store.data.set('bad_s', '{not json');
     expect(ko.popImage('bad', 0, 0)).toBeUndefined();
     expect(logLines().at(-1)?.text).toMatch(/^ERR \[popImage\]/);
+    store.data.set('odd', '<svg onload=alert(1)>');
+    store.data.set('odd_s', '{"w":1,"h":1,"hash":"x"}');
+    expect(ko.popImage('odd', 0, 0)).toBeNull();
   });
 
   it('ignores a push without content', () => {
