@@ -10,6 +10,7 @@ import { setupRequests } from '../core/requests';
 import { installPictures } from './pictures';
 import { installWidgets, widgetCallbacks } from './widgets';
 import { installStaticList } from './static-list';
+import { installPager } from './pager';
 import { installListsAndPages } from './lists-and-pages';
 
 // The core script creates the object; alone (a block page), the engine starts one of its own.
@@ -28,6 +29,7 @@ installInitialContent(ko);
 installPictures(ko);
 installWidgets(ko);
 installStaticList(ko);
+installPager(ko);
 installListsAndPages(ko);
 
 // Dialog callbacks that the shell calls by name.

@@ -6,6 +6,8 @@ import { installRequests } from './requests';
 import { KO_ERROR_MESSAGE } from './error-messages';
 import { installMenuGlobals, installMenus } from './menus';
 import { installImageCache, __CB_reloadImage } from './image-cache';
+import { installScrolling } from './scrolling';
+import { installPullToRefresh } from './scrolling-pull';
 
 const core = createKolibo(window);
 const ko = core.kolibo;
@@ -15,6 +17,8 @@ installRequests(ko);
 installImageCache(ko);
 installMenus(ko);
 installMenuGlobals(window, ko);
+installScrolling(ko, window);
+installPullToRefresh(ko, window);
 
 // Window globals of this script: the document's page scripts and the other scripts call them by name.
 Object.assign(window, core.globals, {

@@ -1,2 +1,6 @@
-// Entry of this script; its modules are installed here.
+// Entry of the touch scroller script: the constructor is a global, built on by the core's scrolling.
+import { KoScroller } from './ko-scroller';
+
+Object.assign(window, { KoScroller });
+
 export {};
