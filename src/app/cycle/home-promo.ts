@@ -3,6 +3,7 @@ import type { Kolibo } from '../../framework/core/kolibo';
 import type { HttpFailure } from '../../framework/platform/http';
 import { pageSettings } from '../../settings/deployment-settings';
 import { logFault } from '../../framework/platform/log';
+import { decodeEntities } from '../../framework/platform/entities';
 
 declare module '../../framework/core/kolibo' {
   interface Kolibo {
@@ -94,7 +95,8 @@ export function createHomePromo(ko: Kolibo, doc: Document = document): () => voi
     const put = (tag: string, field: string) => {
       const el = banner.querySelector(tag);
       const value = item.label?.[field];
-      if (el) el.innerHTML = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+      // Labels carry their markup written as character entities.
+      if (el) el.innerHTML = typeof value === 'string' || typeof value === 'number' ? decodeEntities(String(value)) : '';
     };
     put('h2', '1');
     put('h1', '2');

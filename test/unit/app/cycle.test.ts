@@ -25,7 +25,7 @@ function world(reply: { ok?: unknown; fail?: boolean }, cached: Record<string, s
   return { ko, cycle, requested };
 }
 
-const promo = (id: string, title: string) => ({ id, img: { '0': { id: 'pic' + id } }, label: { '1': title, '2': '999 €', '3': '2013', '4': '<b>Light</b>' } });
+const promo = (id: string, title: string) => ({ id, img: { '0': { id: 'pic' + id } }, label: { '1': title, '2': '999 €', '3': '2013', '4': '&lt;b&gt;Light&lt;/b&gt;' } });
 const block = () => document.getElementById('fixed_head')!;
 const img = () => document.querySelector<HTMLImageElement>('#ads_banner img')!;
 
