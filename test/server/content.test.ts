@@ -44,9 +44,10 @@ describe('lists', () => {
     expect(named.json<ListRecord>().c).toEqual(r.json<ListRecord>().c);
   });
 
-  it('gives promotions the fields the home banner reads, newest key first', async () => {
+  it('gives promotions the fields the home banner reads, the headline offer first in key order', async () => {
     const rec = await list('list=1&it=13');
-    const firstKey = Object.keys(rec.c!).map(Number).sort((a, b) => b - a)[0]!;
+    expect(rec.pm!.sort).toBe('asc');
+    const firstKey = Object.keys(rec.c!).map(Number).sort((a, b) => a - b)[0]!;
     const first = rec.c![String(firstKey)] as ListItem;
     expect(Object.keys(first.label!)).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
     expect(decodeEntities(first.label!['2']!)).toBe('1 890 €');

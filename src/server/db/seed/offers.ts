@@ -56,16 +56,17 @@ export const SHOP_PHONE = '+33 3 87 00 12 34';
 
 const price = (p: number, lang: 'fr' | 'en'): string => (lang === 'fr' ? `${p.toLocaleString('fr-FR').replace(/\u202f/g, ' ')} €` : `€${p.toLocaleString('en-GB')}`);
 
-function offerList(aid: number, titles: SeedList['titles'], bikes: Bike[]): { list: SeedList; pages: SeedPage[] } {
+function offerList(aid: number, titles: SeedList['titles'], bikes: Bike[], sort: 'asc' | 'desc' = 'desc'): { list: SeedList; pages: SeedPage[] } {
   const labels = (b: Bike, lang: 'fr' | 'en') => ({
     '0': b.type[lang], '1': `${b.brand} ${b.model}`, '2': price(b.price, lang), '3': String(b.year), '4': b[lang],
   });
   const list: SeedList = {
     aid,
     titles,
+    sort,
     items: bikes.map((b, i) => ({
-      // The first bike gets the highest key, so it is shown (and read by the banner) first.
-      key: bikes.length - i,
+      // The first bike is shown first: highest key when descending, lowest when ascending.
+      key: sort === 'asc' ? i + 1 : bikes.length - i,
       id: String(b.id),
       body: { img: { '0': { id: `bike-${b.id}` } } },
       labels: { fr: labels(b, 'fr'), en: labels(b, 'en') },
@@ -100,7 +101,8 @@ export function offersCatalogue(): { pictures: PictureSpec[]; lists: SeedList[];
   const parts = [
     offerList(5, { fr: 'Neufs', en: 'Sales new' }, NEW_BIKES),
     offerList(7, { fr: 'Occasions', en: 'Sales occasion' }, USED_BIKES),
-    offerList(13, { fr: 'Promotions', en: 'Promotions' }, PROMOS),
+    // Ascending, so the home banner (which reads the lowest key) and the list agree on the first.
+    offerList(13, { fr: 'Promotions', en: 'Promotions' }, PROMOS, 'asc'),
   ];
   const pickers: SeedPicker[] = [];
   for (const [aid, bikes] of [[5, NEW_BIKES], [7, USED_BIKES]] as const) {
