@@ -42,6 +42,12 @@ describe('statistics upload', () => {
     expect(h.server.stores.reports.statActions('dev')).toEqual([]);
   });
 
+  it('refuses a JSON body with 415 and an upload without a body naming the list', async () => {
+    expect((await h.post('/pub/proc/_mStats.php?stat=1&u=dev&n=1', '{"list":{}}', { 'content-type': 'application/json' })).status).toBe(415);
+    const none = await h.server.app.inject({ method: 'POST', url: '/pub/proc/_mStats.php?stat=1&u=dev&n=1', headers: { authorization: `Basic ${Buffer.from('test:test-password').toString('base64')}` } });
+    expect(JSON.parse(none.body)).toMatchObject({ param: 'list' });
+  });
+
   it('refuses a body over the limit with 413 and an upload by GET with 405', async () => {
     const big = `list%5B5%5D%5Ba%5D=${'1'.repeat(70 * 1024)}`;
     expect((await h.post('/pub/proc/_mStats.php?stat=1&u=dev&n=1', big)).status).toBe(413);

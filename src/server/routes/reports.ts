@@ -24,8 +24,9 @@ export function reportsRoute(app: FastifyInstance, stores: Stores): void {
         if (request.method !== 'POST') throw new HttpError(405, 'statistics are uploaded with POST');
         const udid = requireToken(q, 'u', 256, true);
         const nonce = requireInt(q, 'n', 0, 999_999);
-        const body = typeof request.body === 'string' ? request.body : '';
-        stores.reports.recordStats(udid, nonce, readActionList(body));
+        if (request.body === undefined || request.body === null) throw missingParam('list');
+        if (typeof request.body !== 'string') throw new HttpError(415, 'statistics are sent form-encoded');
+        stores.reports.recordStats(udid, nonce, readActionList(request.body));
         const reply: StatsReply = { res: true, nonce, freq: STATS_FREQUENCY };
         return reply;
       }
