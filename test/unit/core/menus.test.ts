@@ -69,6 +69,24 @@ describe('footer menu (web mode)', () => {
     expect(ko.detectMenu('#ko-home')).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
   });
 
+  it('icon swap: a footer marked update makes its selected entry current; other footers follow it', () => {
+    const { ko } = menuWorld({
+      MENU: { m1: { label: 'm_001', img: 'i/m1_off.png', imgon: 'i/m1_on.png', href: 'ko-home' }, m2: { label: 'm_002', img: 'i/m2_off.png', imgon: 'i/m2_on.png', href: '_3' } },
+    });
+    ko.createMenu('ko-home', ['m1', 'm2'], 'm2');
+    ko.createMenu('_3', ['m1', 'm2']);
+    const icon = (page: string, key: string) => document.querySelector(`#${page} .menu-bar-col[id="${key}"] img`)!;
+    // No footer carries update: nothing becomes current and no icon changes.
+    ko.updateMenuIcon('_3');
+    expect(icon('_3', 'm2').getAttribute('src')).toBe('i/m2_off.png');
+    footer('ko-home').setAttribute('update', '1');
+    ko.updateMenuIcon('ko-home');
+    ko.updateMenuIcon('_3');
+    expect([icon('_3', 'm2').getAttribute('src'), icon('_3', 'm2').id]).toEqual(['i/m2_on.png', 'm_img_on']);
+    // the icon lit before goes back to "off"
+    expect([icon('ko-home', 'm2').getAttribute('src'), icon('ko-home', 'm2').id]).toEqual(['i/m2_off.png', 'm_img_off']);
+  });
+
   it('detectMenu copies the ids of a built footer', () => {
     const { ko } = menuWorld();
     ko.createMenu('ko-home', ['m1', 'm3', 'm5'], 'm1');
