@@ -307,6 +307,26 @@ describe('label fitting', () => {
   });
 });
 
+describe('reformatLabel', () => {
+  it('shortens every span marked reformat into its copies, measured with its refclass', () => {
+    const { ko } = menuWorld();
+    const pageEl = document.getElementById('_5')!;
+    pageEl.insertAdjacentHTML(
+      'beforeend',
+      `<div class="ttl"><span class="ttl" reformat="1" refclass="['big']">${'B'.repeat(40)}</span></div><b class="__ttl"></b>`,
+    );
+    setWidth(pageEl.querySelector('div.ttl')!, 200);
+    const block = document.getElementById('test_block')!;
+    const measured: string[] = [];
+    block.getBoundingClientRect = () => (measured.push(block.className), { width: 400 }) as DOMRect;
+    ko.reformatLabel('_5');
+    const copy = pageEl.querySelector<HTMLElement>('.__ttl')!;
+    expect([copy.textContent, copy.style.display]).toEqual(['B'.repeat(14) + '...', 'block']);
+    expect(pageEl.querySelector<HTMLElement>('span.ttl')!.style.display).toBe('none');
+    expect(measured).toEqual(['big']);
+  });
+});
+
 describe('static menus of the document', () => {
   it('reads every menu by page id, the AppID, and keeps going past a damaged menu', () => {
     const { ko } = menuWorld();

@@ -131,6 +131,13 @@ describe('applying a language', () => {
     expect(logLines().at(-1)!.text).toMatch(/^Caught Exception : /);
   });
 
+  it('in the simulator the footer captions follow the language', () => {
+    const { ko } = world({ sim: true, MENU: { m1: { label: 'm_001', img: '', imgon: '', href: 'ko-home' } } });
+    document.body.insertAdjacentHTML('beforeend', '<div class="menu-bar-row"><div class="menu-bar-col" id="m1"><span class="m-menu-label">Home</span></div></div>');
+    ko.changeLang('fr');
+    expect(text('#m1 .m-menu-label')).toBe('Accueil');
+  });
+
   it('selectLang takes the lang of the tapped element', () => {
     const { ko } = world();
     const button = document.createElement('a');
