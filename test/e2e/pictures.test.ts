@@ -144,7 +144,8 @@ describe('pictures of a list', () => {
     );
     expect(cached).toEqual(ids.map(() => null));
     const log = await page.evaluate(() => (window as unknown as { __KO_LOG: { text: string }[] }).__KO_LOG.map((l) => l.text));
-    expect(log.filter((l) => l.startsWith('[pushImage] not cached (store full)'))).toHaveLength(ids.length);
+    const refused = log.filter((l) => l.startsWith('[pushImage] not cached (store full)'));
+    for (const id of ids) expect(refused.some((l) => l.includes(id))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
