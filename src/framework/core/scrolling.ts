@@ -121,8 +121,8 @@ export function installScrolling(ko: Kolibo, win: Window & ScrollingWindow): Kol
   }
 
   function __updateScroller(body: HTMLElement, id: string, width: number, height: number): boolean {
-    debugLog('[__updateScroller] ' + width + ' x ' + height);
-    const wrapper = findWrapper(body, id);
+    debugLog('[__updateScroller] ' + id + ' ' + width + ' x ' + height);
+    const wrapper = findWrapper(body, 'wrapper');
     if (!wrapper) return false;
     if (width || height) ko.__setElemSize(wrapper, width, height);
     const old = currentScroller(ko);
