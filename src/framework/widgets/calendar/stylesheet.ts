@@ -1,0 +1,19 @@
+/**
+ * The calendar's style sheet, linked by the widget itself when the document has not linked it: the
+ * app document and the calendar block page then both get it from the one script tag.
+ */
+export const STYLESHEET_NAME = 'calendar.css';
+
+/** Links `../styles/calendar.css` relative to the widget script's own address. */
+export function ensureStylesheet(doc: Document, script: HTMLOrSVGScriptElement | null): void {
+  const src = script instanceof HTMLScriptElement ? script.src : '';
+  if (!src) return;
+  const linked = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some((l) =>
+    l.href.split(/[?#]/)[0]!.endsWith('/' + STYLESHEET_NAME),
+  );
+  if (linked) return;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = new URL('../styles/' + STYLESHEET_NAME, src).href;
+  (doc.head ?? doc.documentElement).append(link);
+}
