@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
 interface Recorded {
   page: string;
@@ -18,21 +17,11 @@ interface FixtureWindow {
   mobile: { changePage(t: string, tr?: unknown, back?: boolean, x?: unknown, data?: object): void; activeID: string };
 }
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 async function fixture(query: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-  await page.goto(`${server.url}/shell/fixtures/pages.html?${query}`);
+  const page = await ctx.browser.newPage({ viewport: { width: 360, height: 640 } });
+  await page.goto(`${ctx.server.url}/shell/fixtures/pages.html?${query}`);
   await page.waitForFunction(() => (window as unknown as FixtureWindow).mobile.activeID === 'ko-splash');
   return page;
 }

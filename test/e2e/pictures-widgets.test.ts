@@ -2,22 +2,11 @@
  * Content widgets in a real browser: the accordion opens and closes a category on a tap, and the
  * no-content panel takes the place of a list's items with the shop's call row.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 const PAGE_PATH = '/apps/widgets-test.html';
 
@@ -47,9 +36,9 @@ const DOCUMENT = `<!doctype html>
 </body></html>`;
 
 async function open(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 320, height: 568 } });
-  await page.route(server.url + PAGE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: DOCUMENT }));
-  await page.goto(server.url + PAGE_PATH);
+  const page = await ctx.browser.newPage({ viewport: { width: 320, height: 568 } });
+  await page.route(ctx.server.url + PAGE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: DOCUMENT }));
+  await page.goto(ctx.server.url + PAGE_PATH);
   return page;
 }
 
@@ -95,7 +84,7 @@ describe('content widgets', () => {
   });
 
   it('turn the fields of the contact page into controls whose taps reach the shell', async () => {
-    const page = await browser.newPage({ viewport: { width: 320, height: 900 } });
+    const page = await ctx.browser.newPage({ viewport: { width: 320, height: 900 } });
     // The Android shell: its injected bridge records every command.
     await page.addInitScript(() => {
       const sent: string[] = [];
@@ -105,7 +94,7 @@ describe('content widgets', () => {
         kolibridge: { androidEvent: (t: string) => sent.push(t), initVar: noop, initLocation: noop, initBaseURL: noop, initConfig: noop, initDynMapParams: noop, openDynMap: noop },
       });
     });
-    await page.goto(server.url + '/apps/index.html');
+    await page.goto(ctx.server.url + '/apps/index.html');
     await page.waitForFunction(() => typeof (window as unknown as { kolibo?: { updatePage?: unknown } }).kolibo?.updatePage === 'function');
     await page.evaluate(() => {
       // Field elements for the contact record's mail, address, contact and table fields.

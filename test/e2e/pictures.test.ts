@@ -3,29 +3,18 @@
  * from the media endpoint, taken from the picture cache on the next visit, and a failed picture
  * reloaded by a tap.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 const UNKNOWN = 'img/kolibo/unk-icon.png';
 
 /** Picture ids of the new-bikes list (aid 5), as the content server lists them. */
 async function listPictureIds(): Promise<string[]> {
-  const auth = 'Basic ' + Buffer.from(`${server.credentials.user}:${server.credentials.password}`).toString('base64');
-  const res = await fetch(`${server.url}/pub/proc//_mCont_3.php?list=1&it=5`, { headers: { Authorization: auth } });
+  const auth = 'Basic ' + Buffer.from(`${ctx.server.credentials.user}:${ctx.server.credentials.password}`).toString('base64');
+  const res = await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?list=1&it=5`, { headers: { Authorization: auth } });
   const record = (await res.json()) as { c: Record<string, { img?: Record<string, { id?: string }> }> };
   return Object.values(record.c)
     .flatMap((item) => Object.values(item.img ?? {}).map((ref) => ref.id ?? ''))
@@ -46,7 +35,7 @@ async function startApp(context: BrowserContext): Promise<Visit> {
     const url = new URL(req.url());
     if (url.pathname.endsWith('/_mMedia.php')) requested.push(url.searchParams.get('id') ?? url.searchParams.get('name') ?? '');
   });
-  await page.goto(server.url + '/apps/index.html');
+  await page.goto(ctx.server.url + '/apps/index.html');
   await page.waitForFunction(() => document.querySelector('[active="1"]')?.id === 'ko-home', null, { timeout: 15000 });
   return { page, requested };
 }
@@ -87,7 +76,7 @@ describe('pictures of a list', () => {
   it('load from the media endpoint into the list', async () => {
     const ids = await listPictureIds();
     expect(ids.length).toBeGreaterThan(1);
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
     const { page, requested } = await startApp(context);
     const before = requested.length;
     await openNewBikes(page);
@@ -99,7 +88,7 @@ describe('pictures of a list', () => {
 
   it('come from the picture cache on the next visit when the template asks for caching', async () => {
     const ids = await listPictureIds();
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
     const first = await startApp(context);
     await askForCaching(first.page);
     await openNewBikes(first.page);
@@ -116,7 +105,7 @@ describe('pictures of a list', () => {
 
   it('still show when the store is full, and are then simply not cached', async () => {
     const ids = await listPictureIds();
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
     const { page } = await startApp(context);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
@@ -152,7 +141,7 @@ describe('pictures of a list', () => {
 
   it('shows the unknown-picture icon for a failed picture, and a tap loads it again', async () => {
     const [id] = await listPictureIds();
-    const context = await browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
     const { page, requested } = await startApp(context);
     const failing = (url: URL) => url.pathname.endsWith('/_mMedia.php') && url.searchParams.get('id') === id;
     let failed = 0;

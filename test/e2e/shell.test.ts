@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
 interface LogEntry {
   command: string;
@@ -24,21 +23,11 @@ interface FramedWindow {
   [name: string]: unknown;
 }
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 async function emulator(device: 'android' | 'iphone', doc?: string): Promise<{ page: Page; frame: Frame }> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 860 } });
-  await page.goto(`${server.url}/shell/?device=${device}${doc ? `&doc=${doc}` : ''}`);
+  const page = await ctx.browser.newPage({ viewport: { width: 1100, height: 860 } });
+  await page.goto(`${ctx.server.url}/shell/?device=${device}${doc ? `&doc=${doc}` : ''}`);
   await page.evaluate(() => (window as unknown as EmulatorWindow).shellState.ready);
   const frame = (await (await page.$('#app-frame'))!.contentFrame())!;
   await frame.evaluate(() => ((window as unknown as FramedWindow).calls = []));

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 interface Recorded {
   text: string;
@@ -38,10 +26,10 @@ const ANDROID_SHELL = () => {
 };
 
 async function openApp(options: { native: boolean; locale?: string }): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: options.locale ?? 'fr-FR' });
+  const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: options.locale ?? 'fr-FR' });
   const page = await context.newPage();
   if (options.native) await page.addInitScript(ANDROID_SHELL);
-  await page.goto(server.url + '/apps/index.html' + (options.native ? '' : '?mode=web'));
+  await page.goto(ctx.server.url + '/apps/index.html' + (options.native ? '' : '?mode=web'));
   return page;
 }
 
@@ -83,7 +71,7 @@ describe('native start-up', () => {
 
 describe('web start-up', () => {
   it('shows the splash with a moving bar, then fades ko-home in about 500 ms after load', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
     const page = await context.newPage();
     // Record the splash's visibility and bar width as the page runs, from the first script on.
     await page.addInitScript(() => {
@@ -101,7 +89,7 @@ describe('web start-up', () => {
         if (w.__homeAt && performance.now() - w.__homeAt > 1500) clearInterval(poll);
       }, 5);
     });
-    await page.goto(server.url + '/apps/index.html?mode=web');
+    await page.goto(ctx.server.url + '/apps/index.html?mode=web');
     await page.screenshot({ path: 'test-results/startup-web-splash.png' });
     await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt, undefined, { timeout: 10000 });
     const seen = await page.evaluate(() => {
@@ -126,7 +114,7 @@ describe('web start-up', () => {
   });
 
   it('a damaged stored settings record does not stop the start', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
@@ -134,7 +122,7 @@ describe('web start-up', () => {
         localStorage.setItem('user-config', '{damaged');
       }
     });
-    await page.goto(server.url + '/apps/index.html?mode=web');
+    await page.goto(ctx.server.url + '/apps/index.html?mode=web');
     await page.waitForFunction(() => document.getElementById('ko-home')?.classList.contains('ko-page-active'), undefined, { timeout: 10000 });
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user-config')))!);
     expect(stored.lang).toBe('fr');
