@@ -8,6 +8,7 @@ import { host, showPage } from '../core/menus-context';
 import { menuItems } from '../core/menus-types';
 import { debugError, debugLog } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
+import { pullBlockMarkup } from '../core/application';
 
 /** A pending language action: a callable, or the dotted name of a global operation. */
 export type LangAction = (() => unknown) | string;
@@ -35,7 +36,6 @@ interface LangView {
   rss?: boolean;
   W?: number;
   H?: number;
-  pullNavBlock?: unknown;
 }
 
 const PULL_MESSAGE = '2100';
@@ -73,17 +73,8 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   }
 
   function rebuildPullCaption(lang: string): void {
-    const view = ko as unknown as LangView;
     const text = messageText(lang, PULL_MESSAGE);
-    if (text === undefined) return;
-    const block = view.pullNavBlock;
-    if (block && typeof block === 'object' && 'querySelector' in block) {
-      const label = (block as Element).querySelector('.pullUpLabel');
-      if (label) label.innerHTML = text;
-    } else if (typeof block === 'string' || block === undefined || block === null) {
-      view.pullNavBlock =
-        '<div id="pullUp"><span class="pullUpIcon"></span><span class="pullUpLabel">' + text + '</span></div>';
-    }
+    if (text !== undefined) ko.pullNavBlock = pullBlockMarkup(text);
   }
 
   function __changeLang(lang: string, page?: string): void {

@@ -49,6 +49,7 @@ function world(fields: object = {}) {
     <div id="_3"><span class="t" lid="__l0003">Offers</span><span class="t2" lid="__l0106"></span></div>
     <div id="_legacy"><span class="__l0048"></span></div>`;
   (globalThis as Record<string, unknown>).__KO_LOG_CONSOLE = false;
+  (globalThis as Record<string, unknown>).KO_ERROR_MESSAGE = { fr: { '2100': 'Tirer vers le haut' }, en: { '2100': 'Pull up' } };
   const changePage = vi.fn();
   (globalThis as Record<string, unknown>).mobile = { changePage };
   const ko = {
@@ -75,6 +76,7 @@ describe('applying a language', () => {
     expect(ko.saveConfig).toHaveBeenCalled();
     expect(ko.updateSetup).toHaveBeenCalled();
     expect(ko.LANG.fr!.m_001).toBe('Accueil');
+    expect((ko as unknown as { pullNavBlock: string }).pullNavBlock).toContain('<span class="pullUpLabel">Tirer vers le haut</span>');
   });
 
   it('"it" fills __l0106 and leaves __l0003, which has no Italian text, as it was', () => {
