@@ -65,7 +65,17 @@ function showError(ko: Kolibo, error: unknown, code: string, id: string, page: s
 }
 
 export function installListLoader(ko: Kolibo): Kolibo {
-  ko.updateList2 = function (page, url, title = null, change = null, useImg = false, loading = false, _loop, idAgr = null, isRSS) {
+  ko.updateList2 = function (
+    page: string,
+    url: string,
+    title: string | null = null,
+    change: Change = null,
+    useImg = false,
+    loading = false,
+    _loop?: unknown,
+    idAgr: string | number | null = null,
+    isRSS?: boolean,
+  ): void {
     // Everything a reply needs is taken now: later loads must not change how this one ends.
     const feed = isRSS ?? (ko as Kolibo & { rss?: boolean }).rss === true;
     const render = (data: unknown, noContent: boolean, message: string | null, withLoading = loading) =>
@@ -131,6 +141,6 @@ export function installListLoader(ko: Kolibo): Kolibo {
     };
 
     ko.getObjectFrom(full, onReply, onFailure, feed);
-  };
+  } as Kolibo['updateList2'];
   return ko;
 }
