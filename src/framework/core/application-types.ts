@@ -18,20 +18,7 @@ export interface UserConfig {
 }
 
 /** The system record sent as JSON in the `ko_sys` header; key order is part of the header. */
-export interface SysRecord {
-  app: string;
-  lang: string;
-  nat: boolean;
-  dev: string;
-  ver: string;
-  sw: number;
-  sh: number;
-  img: { b64: number };
-  mem: number;
-  app_version: string | undefined;
-  prtcl_version: string | undefined;
-  u: string;
-}
+export type { SystemRecord as SysRecord } from '../content/records';
 
 export interface ShopAddress {
   name: string;
