@@ -1,0 +1,75 @@
+/**
+ * The agenda record `koliboEvent`: block ids, view state and the handlers that the app document
+ * binds to its agenda pages. Each call of the factory makes an independent agenda.
+ */
+import { sendNative } from '../../native/send';
+import type { AgendaContext, AgendaEnv, KoliboEvent, CalendarConstructor, AgendaController } from './agenda-types';
+import type { Kolibo } from '../../core/kolibo';
+import { fetchEventsList } from './events-list';
+import { selectDay } from './day-list';
+import { addEventToCalendar, displayPlace } from './event-page';
+import { buildCalendarView, buildListView, colorize, monthChange, redrawCalendar, switchView } from './views';
+
+interface AgendaGlobals {
+  kolibo?: Kolibo;
+  KoCalendar?: CalendarConstructor;
+  mobile?: AgendaController;
+}
+
+/** The environment of a document: its globals, read when a handler runs. */
+export function windowEnv(win: Window): AgendaEnv {
+  const g = win as unknown as AgendaGlobals;
+  return {
+    doc: win.document,
+    kolibo: () => g.kolibo,
+    calendar: () => g.KoCalendar,
+    controller: () => g.mobile,
+    send: (event) => sendNative(event),
+    now: () => new Date(),
+  };
+}
+
+export function createKoliboEvent(env: AgendaEnv): KoliboEvent {
+  const agenda: KoliboEvent = {
+    consts: { listAid: 171, pageAid: 172 },
+    vars: { isCalView: true, isListView: false, eventsList: null },
+    fn: {
+      _171_pageToBeDisplay() {
+        if (agenda.vars.isCalView) agenda.fn._171_cal_pageToBeDisplay();
+        else if (agenda.vars.isListView) agenda.fn._171_list_pageToBeDisplay();
+      },
+      _171_pageLoaded() {
+        if (agenda.vars.isCalView) agenda.fn._171_cal_pageLoaded();
+      },
+      _171_cal_pageToBeDisplay() {
+        fetchEventsList(ctx, () => buildCalendarView(ctx));
+      },
+      _171_cal_pageLoaded() {
+        redrawCalendar(ctx);
+      },
+      _171_list_pageToBeDisplay() {
+        fetchEventsList(ctx, () => buildListView(ctx));
+      },
+      _171_cal_dayClick(date, _allDay, jsEvent) {
+        selectDay(ctx, this, date, jsEvent);
+      },
+      _171_switchView() {
+        switchView(ctx);
+      },
+      _172_addEvent_toCal(e) {
+        return addEventToCalendar(ctx, e);
+      },
+      _172_display_place(e) {
+        return displayPlace(ctx, e);
+      },
+      calendar_monthChange(e) {
+        monthChange(ctx, e);
+      },
+      colorize_days(_view, dateStart, dateEnd) {
+        colorize(ctx, dateStart, dateEnd);
+      },
+    },
+  };
+  const ctx: AgendaContext = { env, agenda, widget: null };
+  return agenda;
+}
