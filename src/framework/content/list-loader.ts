@@ -92,10 +92,17 @@ export function installListLoader(ko: Kolibo): Kolibo {
     // A feed URL is already complete.
     const full = feed ? url + (pager !== null && pager !== undefined ? '&pager=' + pager : '') : listUrl(ko, url, pageEl);
 
+    // A record that breaks the renderer must not leave the menu locked or the splash waiting.
+    const recover = (err: unknown) => {
+      logFault('updateList2', err);
+      endLoading(ko);
+      endWaitingFlow(ko);
+    };
+
     const onReply = (reply: unknown) => {
       (ko as Kolibo & { comErrMsgDisplay: number | null }).comErrMsgDisplay = null;
-      const data = ko.transformListData(page, reply);
       try {
+        const data = ko.transformListData(page, reply);
         if (isNoData(data)) {
           showError(ko, null, '1100', 'err_data_null', page);
           render(null, true, messageText(ko, 1100));
@@ -119,6 +126,8 @@ export function installListLoader(ko: Kolibo): Kolibo {
           render(record, true, record.msg ?? messageText(ko, 1100));
         }
         endWaitingFlow(ko);
+      } catch (err) {
+        recover(err);
       } finally {
         signalEnd(ko);
       }
@@ -135,6 +144,8 @@ export function installListLoader(ko: Kolibo): Kolibo {
           endWaitingFlow(ko);
           showError(ko, failure ?? null, '1006', 'err_null', null);
         }
+      } catch (err) {
+        recover(err);
       } finally {
         signalEnd(ko);
       }

@@ -79,7 +79,7 @@ function resetPull(ko: Kolibo): void {
 /** The wrapper of a list page: class list model + "-inner", with its item template name. */
 export function findWrapper(pageEl: HTMLElement | null): { wrapper: HTMLElement | null; tplName: string } {
   const model = pageEl?.getAttribute('ko-list') ?? '';
-  const wrapper = model ? (pageEl!.querySelector<HTMLElement>('.' + model + '-inner') ?? null) : null;
+  const wrapper = model ? (pageEl!.querySelector<HTMLElement>('.' + CSS.escape(model + '-inner')) ?? null) : null;
   return { wrapper, tplName: wrapper?.getAttribute('ko-item') ?? '' };
 }
 
@@ -144,7 +144,7 @@ export function installListRender(ko: Kolibo): Kolibo {
     }
 
     const { wrapper, tplName } = findWrapper(pageEl);
-    callHook('p_' + tplName, pm);
+    if (tplName) callHook('p_' + tplName, pm);
 
     if (wrapper) {
       if (s.pager?.use) {

@@ -17,7 +17,7 @@ import { fullUrl, hasContent, isNoData } from './protocol';
 import { callHook } from './list-transform';
 import { renderPage } from './page-render';
 import { LIST_CALLBACK } from './list-loader';
-import { changeToPage, countView, enmenuOnShow, flags, hideIndicator, sendEnmenu, startLoading, type Change } from './page-flow';
+import { changeToPage, countView, endLoading, enmenuOnShow, flags, hideIndicator, sendEnmenu, startLoading, type Change } from './page-flow';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -83,6 +83,16 @@ export function installPageLoader(ko: Kolibo): Kolibo {
     const full = feed ? url : fullUrl(ko, url);
 
     const onReply = (reply: unknown) => {
+      try {
+        handleReply(reply);
+      } catch (err) {
+        // A record that breaks the renderer must not leave the menu locked.
+        logFault('updatePage', err);
+        endLoading(ko);
+      }
+    };
+
+    const handleReply = (reply: unknown) => {
       (ko as Kolibo & { comErrMsgDisplay: number | null }).comErrMsgDisplay = null;
       if (isNoData(reply)) {
         ko.dispErrorMessage?.(null, '1100', false, LIST_CALLBACK, 'err_data_null', page);

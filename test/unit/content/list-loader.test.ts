@@ -173,3 +173,18 @@ describe('concurrent loads', () => {
     expect(h.journal).toEqual(['cmd enmenu', 'changePage #ko-home slide', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu']);
   });
 });
+
+describe('a renderer fault', () => {
+  it('is logged, and the menu and a waiting start-up flow are released', () => {
+    const ended: string[] = [];
+    const h = load({ NATIVE: true, flow_end_splash: true, FlowBackGroundEndSplash: () => ended.push('splash') });
+    h.start();
+    h.ko.getSingleListContent2 = () => {
+      throw new Error('broken template');
+    };
+    h.reply(listRecord(1));
+    expect(h.commands()).toEqual(['dismenu', 'enmenu']);
+    expect(ended).toEqual(['splash']);
+    expect(h.ends()).toBe(1);
+  });
+});
