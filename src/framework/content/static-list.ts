@@ -2,7 +2,7 @@
 import { dismenu, enmenu } from '../native/commands';
 import type { Kolibo } from '../core/kolibo';
 import type { StaticMenu, StaticMenuItem } from '../core/menus-types';
-import { host, pageLoading, sendNative } from '../core/menus-context';
+import { pageLoading, sendNative } from '../core/menus-context';
 import { decodeEntities } from '../platform/entities';
 import { resolveFunction } from '../platform/global-path';
 import { debugError, debugLog } from '../platform/log';
@@ -46,9 +46,8 @@ function fillPictures(li: Element, tpl: string, item: StaticMenuItem, defaultIma
 
 export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo {
   ko.staticList = function (data, page) {
-    const h = host(ko);
     const view = ko as unknown as ListView;
-    if (h.NATIVE) sendNative(ko, dismenu());
+    if (ko.NATIVE) sendNative(ko, dismenu());
     else pageLoading();
 
     const pageEl = doc.getElementById(page);
@@ -72,7 +71,7 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
         if (item.id !== undefined && item.id !== null) li.setAttribute('ko-id', String(item.id));
         const labels = item.label && typeof item.label === 'object' ? item.label : {};
         if (lang === null) {
-          const current = h.setLang ?? '';
+          const current = ko.setLang ?? '';
           if (labels[current]) lang = current;
           else {
             lang = Object.keys(labels)[0] ?? current;
@@ -110,7 +109,7 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
     } catch {
       // A scroller torn down meanwhile is rebuilt at the next page load.
     }
-    if (h.NATIVE) sendNative(ko, enmenu());
+    if (ko.NATIVE) sendNative(ko, enmenu());
     else pageLoading(true);
     return true;
   };

@@ -1,7 +1,7 @@
 /** The back link of every page header and what following it does. */
 import { dismenuPopBack, enmenu, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { DEFAULT_TRANSITION, firePage, footerIndexOf, host, isPlainId, sendNative, showPage } from './menus-context';
+import { DEFAULT_TRANSITION, firePage, footerIndexOf, isPlainId, sendNative, showPage } from './menus-context';
 import { simKind } from './menus-click';
 import { one } from '../platform/events';
 
@@ -49,7 +49,7 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
     const pageEl = doc.getElementById(page);
     const linkEl = pageEl?.querySelector<HTMLElement>('[id="lnk_acc"], .lnk_acc');
     if (!linkEl) return;
-    if (host(ko).NATIVE && nativeEvent && link) {
+    if (ko.NATIVE && nativeEvent && link) {
       const command = [nativeEvent.name, ...(nativeEvent.params ?? [])].join(':');
       linkEl.setAttribute('href', backAddress(page, link, backTransition));
       bindAction(linkEl, () => {
@@ -71,7 +71,6 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
   };
 
   ko.clickBack = function (page, topage, backTransition) {
-    const h = host(ko);
     const transition = backTransition ?? DEFAULT_TRANSITION;
     sendNative(ko, dismenuPopBack());
     const target = doc.getElementById(topage);
@@ -79,7 +78,7 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
     const pageEl = doc.getElementById(page);
     if (pageEl) firePage(pageEl, 'pagebeforeback');
     showPage(topage, transition, true);
-    if (h.sim && topage !== 'ko-gallery') {
+    if (ko.sim && topage !== 'ko-gallery') {
       ko.content_changePage?.(target?.getAttribute('aid') ?? '', simKind(target, 'group_elem'));
     }
     const index = footerIndexOf(ko, topage);

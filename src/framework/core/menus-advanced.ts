@@ -1,7 +1,7 @@
 /** What a tap on a static-menu item does: back link, special destinations, then load by role. */
 import { dismenu, enmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { DEFAULT_TRANSITION, NO_TRANSITION, host, loadShellAddress, sendNative, showPage } from './menus-context';
+import { DEFAULT_TRANSITION, NO_TRANSITION, loadShellAddress, sendNative, showPage } from './menus-context';
 import { menuItems, type StaticMenuItem } from './menus-types';
 import { one } from '../platform/events';
 import { debugLog } from '../platform/log';
@@ -40,22 +40,21 @@ const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
 /** The favourites filter of an aggregation: its item ids in key order, joined by ",". */
 function favFilter(ko: Kolibo, id: string): string {
   if (typeof ko.__getFavFilter === 'function') return ko.__getFavFilter(id);
-  const items = host(ko).fav?.[id];
+  const items = ko.fav?.[id];
   return items && typeof items === 'object' ? Object.keys(items).join(',') : '';
 }
 
 function itemTitle(ko: Kolibo, item: StaticMenuItem): string {
-  const h = host(ko);
-  const lang = h.config?.lang ?? h.setLang ?? '';
+  const lang = ko.config?.lang ?? ko.setLang ?? '';
   const title = item.label?.[lang]?.['0'];
-  return typeof title === 'string' ? title : (h.currentTitle ?? '');
+  return typeof title === 'string' ? title : (ko.currentTitle ?? '');
 }
 
 /** The list path of an item, with "bk=1" when asked for and the favourites filter. */
 export function listPath(ko: Kolibo, id: string, item: StaticMenuItem): string {
   if (item.urlOverride) return item.urlOverride;
   let filter = '';
-  if (host(ko).isFav) {
+  if (ko.isFav) {
     const fav = favFilter(ko, id);
     if (fav) filter = '&ffav=' + fav;
   }
@@ -64,8 +63,7 @@ export function listPath(ko: Kolibo, id: string, item: StaticMenuItem): string {
 
 export function installAdvancedClick(ko: Kolibo, doc: Document = document): Kolibo {
   ko.advancedClick = function (id, page, transition = NO_TRANSITION, useTitle = true, noBack = false) {
-    const h = host(ko);
-    const found = menuItems(h.koMenu?.[page]).find(([, item]) => item.id === id);
+    const found = menuItems(ko.koMenu?.[page]).find(([, item]) => item.id === id);
     const item = found?.[1];
     const to = item?.to;
     if (!item || !to) {
@@ -75,7 +73,7 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
     if (noBack) ko.setBackLink(to, null);
     else ko.setBackLink(to, page);
 
-    const sim = !!h.sim;
+    const sim = !!ko.sim;
     if (to === 'ko-video') {
       ko.updateNativePage?.(VIDEO_LIST_PATH, 'ko-video');
       if (!sim) return;
@@ -92,14 +90,14 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
       sendNative(ko, dismenu());
       showPage(to, DEFAULT_TRANSITION, false);
     } else {
-      h.currentAgr = id;
+      ko.currentAgr = id;
       const title = useTitle ? itemTitle(ko, item) : null;
       const role = dest?.getAttribute('ko-role');
       if (role === 'page') {
         ko.updatePage?.(to, item.urlOverride ?? '/_mCont_3.php?page=1&it=' + id, title, transition, id);
       } else if (role === 'listw') {
         const path = listPath(ko, id, item);
-        if (h.koMenu?.[to]) showPage(to, NO_TRANSITION, false);
+        if (ko.koMenu?.[to]) showPage(to, NO_TRANSITION, false);
         else ko.updateList2?.(to, path, title, transition, false, true, false, id);
       }
     }

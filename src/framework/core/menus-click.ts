@@ -1,7 +1,7 @@
 /** What a tap on a footer entry does: hand-off to the simulator, custom entries, change or reclick. */
 import { pageshow, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { firePage, footerIndexOf, host, sendNative } from './menus-context';
+import { firePage, footerIndexOf, sendNative } from './menus-context';
 import { firstEnabledItem } from './menus-static';
 import { one } from '../platform/events';
 import { callNamed } from '../platform/global-path';
@@ -24,8 +24,7 @@ export function simKind(pageEl: Element | null, otherwise: string): string {
 
 export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
   ko.clickMenu = function (topage) {
-    const h = host(ko);
-    if (h.sim) {
+    if (ko.sim) {
       if (ko.sim_clickMenu?.()) return;
       if (topage === 'ko-natif-geoloc') topage = 'ko-geoloc';
     }
@@ -34,11 +33,11 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
       return;
     }
     const current = doc.querySelector<HTMLElement>('.ko-page-active');
-    h.isFav = false;
+    ko.isFav = false;
     const target = doc.getElementById(topage);
     let change = !(target && target.getAttribute('active') === '1');
-    if (change && h.koMenu?.[topage]?.nb === 1) {
-      const item = firstEnabledItem(h.koMenu[topage]);
+    if (change && ko.koMenu?.[topage]?.nb === 1) {
+      const item = firstEnabledItem(ko.koMenu[topage]);
       // A one-item menu stands for its item's page: tapping it from that page is a reclick.
       if (item) change = item.to !== current?.id;
     }
@@ -47,7 +46,7 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
         one(target, 'pageshow', () => sendNative(ko, pageshow()));
         if (current) firePage(current, 'changefrommenu');
         firePage(target, 'pagetobedisplay');
-        if (h.sim) ko.content_changePage?.(target.getAttribute('aid') ?? '', simKind(target, 'group'));
+        if (ko.sim) ko.content_changePage?.(target.getAttribute('aid') ?? '', simKind(target, 'group'));
       } else {
         firePage(target, 'reclick');
       }

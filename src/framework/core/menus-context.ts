@@ -1,43 +1,20 @@
 /**
- * What the menus read from other modules: fields of the application object owned elsewhere, the
- * page controller, the native bridge and the simulator. Every access is defensive, so a missing
- * module leaves a menu tap without effect instead of stopping it.
+ * How the menus reach other scripts: the page controller, the native bridge and the page events.
+ * Every access is defensive, so a missing script leaves a menu tap without effect instead of
+ * stopping it.
  */
 import type { Kolibo } from './kolibo';
-import type { FooterMenu, StaticMenu } from './menus-types';
 import { resolveFunction } from '../platform/global-path';
 import { loadShellAddress, sendNative as bridgeSend } from '../native/send';
 import type { NativeEvent } from '../native/shell-contract';
 import { logFault } from '../platform/log';
-
-/** Fields of `kolibo` that the menus read and that other modules own. */
-export interface MenuHostFields {
-  NATIVE?: boolean;
-  sim?: boolean;
-  setLang?: string;
-  LANG?: Record<string, Record<string, string>>;
-  MENU?: FooterMenu | null;
-  koMenu?: Record<string, StaticMenu>;
-  menuReload?: boolean;
-  isFav?: boolean;
-  fav?: Record<string, Record<string, unknown>>;
-  currentAgr?: string;
-  currentTitle?: string;
-  screenType?: string;
-  AppID?: string;
-  config?: { lang?: string } & Record<string, unknown>;
-}
-
-export function host(ko: Kolibo): MenuHostFields {
-  return ko as unknown as MenuHostFields;
-}
 
 export const DEFAULT_TRANSITION = 'none';
 export const NO_TRANSITION = 'none';
 
 /** Sends a native command in native mode (through the bridge's global entry point). */
 export function sendNative(ko: Kolibo, command: NativeEvent): void {
-  if (!host(ko).NATIVE) return;
+  if (!ko.NATIVE) return;
   bridgeSend(command);
 }
 
@@ -58,15 +35,14 @@ export function pageLoading(off?: boolean): void {
 
 /** The label text of an id in the current language, or "" when there is none. */
 export function labelText(ko: Kolibo, id: string | undefined): string {
-  const h = host(ko);
   if (!id) return '';
-  const text = h.LANG?.[h.setLang ?? '']?.[id];
+  const text = ko.LANG?.[ko.setLang ?? '']?.[id];
   return typeof text === 'string' ? text : '';
 }
 
 /** The index, in footer order, of the entry opening `page`; -1 when none does. */
 export function footerIndexOf(ko: Kolibo, page: string): number {
-  const menu = host(ko).MENU;
+  const menu = ko.MENU;
   if (!menu) return -1;
   return Object.keys(menu).findIndex((key) => menu[key]?.href === page);
 }

@@ -1,6 +1,6 @@
 /** The footer menu of web mode: built once per page from `MENU`, kept in step with the page shown. */
 import type { Kolibo } from './kolibo';
-import { host, labelText } from './menus-context';
+import { labelText } from './menus-context';
 import type { FooterMenuEntry } from './menus-types';
 
 declare module './kolibo' {
@@ -31,10 +31,8 @@ function isHidden(el: HTMLElement): boolean {
 }
 
 function iconHeight(ko: Kolibo): number {
-  const h = host(ko);
-  const rel = (ko as unknown as { __relParam?: Record<string, { mico?: number }> }).__relParam;
-  const cls = h.screenType ?? '1';
-  return rel?.[cls]?.mico ?? FALLBACK_ICON_HEIGHT[cls] ?? 30;
+  const cls = ko.screenType ?? '1';
+  return ko.__relParam?.[cls]?.mico ?? FALLBACK_ICON_HEIGHT[cls] ?? 30;
 }
 
 /** Marks one built column selected or not; the tap handler reads `sel` when it runs. */
@@ -65,20 +63,19 @@ export function installFooterMenu(ko: Kolibo, doc: Document = document): Kolibo 
     if (link instanceof HTMLAnchorElement) link.setAttribute('href', '#');
     link.addEventListener('click', (ev) => {
       ev.preventDefault();
-      if (col.getAttribute('sel') === '1' && !host(ko).menuReload) return;
+      if (col.getAttribute('sel') === '1' && !ko.menuReload) return;
       ko.clickMenu(entry.href);
     });
     return col;
   }
 
   ko.createMenu = function (page, keys, selected) {
-    const h = host(ko);
-    if (h.NATIVE) return;
+    if (ko.NATIVE) return;
     const pageEl = doc.getElementById(page);
     const footer = pageEl ? pagePart(pageEl, 'ko-footer') : null;
     const row = footer ? pagePart(footer, 'menu-bar-row') : null;
     if (!footer || !row || !isHidden(footer) || row.querySelector('.menu-bar-col')) return;
-    const menu = h.MENU ?? {};
+    const menu = ko.MENU ?? {};
     const share = Math.floor(100 / keys.length);
     let total = 0;
     keys.forEach((key, i) => {
@@ -94,11 +91,10 @@ export function installFooterMenu(ko: Kolibo, doc: Document = document): Kolibo 
   };
 
   ko.selectMenu = function (key) {
-    const h = host(ko);
-    if (h.NATIVE) return;
+    if (ko.NATIVE) return;
     for (const col of Array.from(doc.querySelectorAll<HTMLElement>('.menu-bar-row .menu-bar-col[sel]'))) {
       const id = col.getAttribute('id') ?? '';
-      setColumnState(col, h.MENU?.[id], id === key);
+      setColumnState(col, ko.MENU?.[id], id === key);
     }
   };
 

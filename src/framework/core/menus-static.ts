@@ -1,7 +1,7 @@
 /** The static menus of the app document: reading them, and the lookups the menus and favourites use. */
 import type { Kolibo } from './kolibo';
 import { isEnabled, menuItems, type StaticMenu, type StaticMenuItem } from './menus-types';
-import { host } from './menus-context';
+
 import { debugLog, logFault } from '../platform/log';
 
 declare module './kolibo' {
@@ -22,22 +22,21 @@ export function firstEnabledItem(menu: StaticMenu | undefined): StaticMenuItem |
 
 export function installStaticMenus(ko: Kolibo, doc: Document = document): Kolibo {
   ko.initStaticMenu = function () {
-    const h = host(ko);
     const params = doc.getElementById('ko_params');
-    h.AppID = params?.getAttribute('mobileid') ?? h.AppID ?? '';
-    debugLog('[initStaticMenu] get AppID :' + (params ? h.AppID : ''));
-    if (params && h.AppID) ko.updateSetup?.();
+    ko.AppID = params?.getAttribute('mobileid') ?? ko.AppID ?? '';
+    debugLog('[initStaticMenu] get AppID :' + (params ? ko.AppID : ''));
+    if (params && ko.AppID) ko.updateSetup?.();
     if (!params) {
       debugLog('[initStaticMenu] ko_params not found :');
       return;
     }
-    h.koMenu = {};
+    ko.koMenu = {};
     for (const menu of Array.from(params.getElementsByTagName('menu'))) {
       const idx = menu.getAttribute('idx') ?? '';
       try {
         const parsed: unknown = JSON.parse(menu.textContent ?? '');
         if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a menu record');
-        h.koMenu[idx] = parsed as StaticMenu;
+        ko.koMenu[idx] = parsed as StaticMenu;
         debugLog('[initStaticMenu] init static menu :' + idx);
       } catch (err) {
         // One damaged menu must not take the others down.
@@ -47,13 +46,13 @@ export function installStaticMenus(ko: Kolibo, doc: Document = document): Kolibo
   };
 
   ko.shortcutMenu = function (page) {
-    const menu = host(ko).koMenu?.[page];
+    const menu = ko.koMenu?.[page];
     if (!menu || menu.nb !== 1) return null;
     return firstEnabledItem(menu)?.id ?? null;
   };
 
   ko.__getItemFromMenu = function (id) {
-    const menus = host(ko).koMenu ?? {};
+    const menus = ko.koMenu ?? {};
     for (const page of Object.keys(menus)) {
       for (const [, item] of menuItems(menus[page])) if (item.id === id) return item;
     }

@@ -4,7 +4,7 @@
  * every later request names it.
  */
 import type { Kolibo } from '../core/kolibo';
-import { host, showPage } from '../core/menus-context';
+import { showPage } from '../core/menus-context';
 import { menuItems } from '../core/menus-types';
 import { debugError, debugLog } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
@@ -32,12 +32,6 @@ declare module '../core/kolibo' {
   }
 }
 
-interface LangView {
-  rss?: boolean;
-  W?: number;
-  H?: number;
-}
-
 const PULL_MESSAGE = '2100';
 
 function messageText(lang: string, code: string): string | undefined {
@@ -50,9 +44,8 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   const __langProcess: LangAction[] = [];
 
   function setLanguage(lang: string): void {
-    const h = host(ko);
-    h.setLang = lang;
-    if (h.config && typeof h.config === 'object') h.config.lang = lang;
+    ko.setLang = lang;
+    if (ko.config && typeof ko.config === 'object') ko.config.lang = lang;
   }
 
   function relabel(table: Record<string, string> | undefined, root: ParentNode): void {
@@ -78,27 +71,26 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   }
 
   function __changeLang(lang: string, page?: string): void {
-    const h = host(ko);
     setLanguage(lang);
     ko.saveConfig?.();
     ko.updateSetup?.();
     const root: ParentNode | null = page ? doc.getElementById(page) : doc;
-    if (root) relabel(h.LANG?.[lang], root);
+    if (root) relabel(ko.LANG?.[lang], root);
     rebuildPullCaption(lang);
-    const menus = h.koMenu ?? {};
+    const menus = ko.koMenu ?? {};
     for (const menuPage of Object.keys(menus)) {
       if (menuPage === 'ko-home') resolveFunction('ko_home_load')?.();
       ko.staticList?.(menus[menuPage], menuPage);
     }
-    if (h.sim) ko.refreshMenuLabels();
+    if (ko.sim) ko.refreshMenuLabels();
   }
 
   ko.setCurrentLang = function (page) {
-    __changeLang(host(ko).setLang ?? 'en', page);
+    __changeLang(ko.setLang ?? 'en', page);
   };
 
   ko.changeLang = function (lang) {
-    __changeLang(lang ?? host(ko).setLang ?? 'en');
+    __changeLang(lang ?? ko.setLang ?? 'en');
   };
 
   ko.selectLang = function (ev) {
@@ -125,18 +117,16 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   };
 
   ko.translate = function (id) {
-    const h = host(ko);
-    const text = h.LANG?.[h.setLang ?? '']?.[id];
+    const text = ko.LANG?.[ko.setLang ?? '']?.[id];
     return typeof text === 'string' && text !== '' ? text : id;
   };
 
   ko.getKoMenuLabel = function (page, entry, index = 0) {
-    const h = host(ko);
     try {
-      const menu = h.koMenu?.[page];
+      const menu = ko.koMenu?.[page];
       if (!menu) throw new Error('no static menu for ' + page);
       const item = menuItems(menu).find(([key]) => key === entry)?.[1] ?? menuItems(menu).find(([, it]) => it.id === entry)?.[1];
-      const text = item?.label?.[h.setLang ?? '']?.[String(index)];
+      const text = item?.label?.[ko.setLang ?? '']?.[String(index)];
       if (typeof text !== 'string') throw new Error('no caption ' + index + ' for entry ' + entry);
       return text;
     } catch (err) {
@@ -155,24 +145,22 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
       if (typeof action === 'function') action();
       else resolveFunction(action)?.();
     }
-    if ((ko as unknown as LangView).rss) ko.preloadFlow?.();
+    if (ko.rss) ko.preloadFlow?.();
   };
 
   ko.refreshMenuLabels = function () {
-    const h = host(ko);
-    if (!h.sim) return;
-    const table = h.LANG?.[h.setLang ?? ''] ?? {};
+    if (!ko.sim) return;
+    const table = ko.LANG?.[ko.setLang ?? ''] ?? {};
     for (const col of Array.from(doc.querySelectorAll<HTMLElement>('.menu-bar-row .menu-bar-col[id]'))) {
-      const entry = h.MENU?.[col.id];
+      const entry = ko.MENU?.[col.id];
       const caption = col.querySelector('.m-menu-label');
       if (entry && caption) caption.innerHTML = table[entry.label] ?? '';
     }
   };
 
   ko.initLang = function () {
-    const view = ko as unknown as LangView;
     const img = doc.querySelector('[id="ko-lang"] [id="ko-back-img"], .ko-lang .ko-back-img');
-    if (img) resolveFunction('setBackImage')?.(img, view.W, view.H);
+    if (img) resolveFunction('setBackImage')?.(img, ko.W, ko.H);
   };
   return ko;
 }

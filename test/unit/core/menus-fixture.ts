@@ -2,7 +2,6 @@
 import { vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { installMenus } from '../../../src/framework/core/menus.ts';
-import type { MenuHostFields } from '../../../src/framework/core/menus-context.ts';
 import type { FooterMenu, StaticMenu } from '../../../src/framework/core/menus-types.ts';
 
 export const MENU: FooterMenu = {
@@ -72,14 +71,14 @@ export function writeDocument(): void {
 }
 
 export interface MenuWorld {
-  ko: Kolibo & MenuHostFields;
+  ko: Kolibo;
   /** Native commands sent, in order. */
   sent: string[];
   changePage: ReturnType<typeof vi.fn>;
 }
 
 /** A fresh object with the menus installed over a fresh document; native mode off unless asked. */
-export function menuWorld(fields: MenuHostFields = {}): MenuWorld {
+export function menuWorld(fields: Partial<Kolibo> = {}): MenuWorld {
   writeDocument();
   const sent: string[] = [];
   const g = globalThis as unknown as Record<string, unknown>;
@@ -104,7 +103,7 @@ export function menuWorld(fields: MenuHostFields = {}): MenuWorld {
     updatePage: vi.fn(),
     updateNativePage: vi.fn(() => true),
     ...fields,
-  } as unknown as Kolibo & MenuHostFields;
+  } as unknown as Kolibo;
   installMenus(ko, document);
   ko.initStaticMenu();
   return { ko, sent, changePage };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { on } from '../../../src/framework/platform/events.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 import { menuWorld, setWidth } from './menus-fixture.ts';
@@ -184,7 +185,7 @@ describe('advancedClick', () => {
   });
 
   it('loads pages by their role, honours urlOverride and the title in the settings language', () => {
-    const { ko } = menuWorld({ config: { lang: 'fr' } });
+    const { ko } = menuWorld({ config: { lang: 'fr' } as Kolibo['config'] });
     ko.advancedClick('102', '_100', 'slide');
     expect(ko.updatePage).toHaveBeenCalledWith('_102', '/_mCont_3.php?page=1&it=102', 'Contact', 'slide', '102');
     (ko.koMenu!['_100']!['3'] as { urlOverride?: string }).urlOverride = '/_mCont_3.php?list=1&it=108&x=1';
