@@ -109,7 +109,7 @@ function cleanTree(root: ParentNode): void {
   for (const el of Array.from(root.querySelectorAll('*'))) {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
-      if (name.startsWith('on')) el.removeAttribute(attr.name);
+      if (name.startsWith('on') || name === 'srcdoc') el.removeAttribute(attr.name);
       else if ((name === 'href' || name === 'src' || name === 'action' || name === 'formaction') && SCRIPT_URL.test(attr.value)) {
         el.removeAttribute(attr.name);
       }

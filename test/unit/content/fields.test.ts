@@ -9,6 +9,7 @@ describe('content markup', () => {
     ['a script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an inline handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
     ['a script URL', '<a href=" javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a frame document', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', '<iframe></iframe>'],
   ])('keeps what cannot run: %s', (_name, html, expected) => {
     expect(cleanMarkup(html)).toBe(expected);
   });
