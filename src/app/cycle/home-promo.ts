@@ -1,18 +1,8 @@
 /** The home promotion banner: the first current promotion above the news list. */
 import type { Kolibo } from '../../framework/core/kolibo';
-import type { HttpFailure } from '../../framework/platform/http';
 import { pageSettings } from '../../settings/deployment-settings';
 import { logFault } from '../../framework/platform/log';
 import { decodeEntities } from '../../framework/platform/entities';
-
-declare module '../../framework/core/kolibo' {
-  interface Kolibo {
-    // Provided by the requests, the image cache and the picture loader
-    getObjectFrom(url: string, ok: (data: unknown) => void, fail: (f: HttpFailure) => void, rss?: boolean, rssPage?: boolean): void;
-    popImage(id: string, w: number, h: number, onlyHash?: boolean): { c?: string; w?: number; h?: number; hash?: string } | null | undefined;
-    loadAllImage(): void;
-  }
-}
 
 export const PROMOTIONS_PATH = '/_mCont_3.php?list=1&it=13';
 const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';

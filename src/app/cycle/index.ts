@@ -2,13 +2,6 @@
 import type { Kolibo } from '../../framework/core/kolibo';
 import { createHomePromo } from './home-promo';
 
-declare module '../../framework/core/kolibo' {
-  interface Kolibo {
-    // Provided by the content engine
-    createSyncURL(page: string): string;
-  }
-}
-
 export interface KoliboCycle {
   vars: Record<string, unknown>;
   fn: {

@@ -9,20 +9,6 @@ import { debugLog } from '../platform/log';
 declare module './kolibo' {
   interface Kolibo {
     advancedClick(id: string, page: string, transition?: string | boolean, useTitle?: boolean, noBack?: boolean): void;
-    // Provided by the content engine
-    updatePage(page: string, url: string, title: string | null, change: string | boolean | null, idAgr?: string | null): void;
-    updateNativePage(url: string, nat: string): boolean;
-    updateList2(
-      page: string,
-      url: string,
-      title: string | null,
-      change: string | boolean | null,
-      useImg?: boolean,
-      loading?: boolean,
-      loop?: boolean,
-      idAgr?: string | number | null,
-      isRSS?: boolean,
-    ): void;
     // Provided by the favourites
     __getFavFilter(id: string): string;
   }

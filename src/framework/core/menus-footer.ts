@@ -10,8 +10,6 @@ declare module './kolibo' {
     detectMenu(selector: string): string[];
     /** The footer icon swap, run by the body-scroll set-up on every page load. */
     updateMenuIcon(page: Element | string): void;
-    // Provided by the footer tap handling
-    clickMenu(topage: string): void;
   }
 }
 

@@ -9,8 +9,6 @@ declare module './kolibo' {
     initStaticMenu(): void;
     shortcutMenu(page: string): string | null;
     __getItemFromMenu(id: string): StaticMenuItem | null;
-    // Provided by the application object
-    updateSetup(): void;
   }
 }
 

@@ -25,10 +25,6 @@ declare module '../core/kolibo' {
     execLangProcess(): void;
     refreshMenuLabels(): void;
     initLang(): void;
-    // Provided by the application object and the start-up
-    saveConfig(): void;
-    updateSetup(): void;
-    preloadFlow(): void;
   }
 }
 
