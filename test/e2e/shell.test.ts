@@ -142,6 +142,10 @@ describe('device emulator as the iPhone shell', () => {
       false,
       '/apps/index.html',
     ]);
+    // The iPhone build talks to the shell through kolibo:// loads, from the splash to its end.
+    await waitForCommand(page, 'end_splash:fade');
+    const log = await commands(page);
+    expect(log.find((e) => e.command === 'progress:0')?.via).toBe('frame');
     await page.screenshot({ path: 'test-results/shell-iphone.png' });
     await page.close();
   });

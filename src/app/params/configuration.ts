@@ -44,11 +44,23 @@ export interface ConfigurationOptions {
   web: boolean;
   /** Whether the store holds a "user-config" record already. */
   hasStoredSettings: boolean;
+  /** The platform this build is configured for. */
+  device?: Device;
 }
+
+export type Device = 'android' | 'iphone';
 
 /** The document's address asks for web mode with `?mode=web`. */
 export function isWebMode(search: string): boolean {
   return new URLSearchParams(search).get('mode') === 'web';
+}
+
+/**
+ * The builder generates one configuration per platform; `?device=iphone` in the document's address
+ * plays the iPhone build (the device emulator uses it), anything else is the Android build.
+ */
+export function configuredDevice(search: string): Device {
+  return new URLSearchParams(search).get('device') === 'iphone' ? 'iphone' : 'android';
 }
 
 export function configure(ko: Kolibo, options: ConfigurationOptions): Kolibo {
@@ -61,7 +73,7 @@ export function configure(ko: Kolibo, options: ConfigurationOptions): Kolibo {
   ko.initBckImg(backImages);
   ko.NATIVE = !options.web;
   ko.native_version = '';
-  ko.native_device = 'android';
+  ko.native_device = options.device ?? 'android';
   ko.useFlow = false;
   ko.app_version = '1.0';
   ko.prtcl_version = '1.1.35.3';

@@ -88,7 +88,7 @@ function start(): void {
     drawFooter();
     log.action(`load ${docPath} as the ${device === 'android' ? 'Android' : 'iPhone'} shell`);
     try {
-      player.frame = await loadIntoFrame(frame, docPath, blankPath, {
+      player.frame = await loadIntoFrame(frame, device === 'iphone' ? iphoneBuild(docPath) : docPath, blankPath, {
         device,
         bridge: device === 'android' ? bridge : undefined,
         onLoad: receive,
@@ -158,3 +158,10 @@ if (document.readyState === 'loading') document.addEventListener('DOMContentLoad
 else start();
 
 export {};
+
+/** The iPhone build of the app: the same document with the iPhone configuration. */
+function iphoneBuild(path: string): string {
+  const url = new URL(path, location.origin);
+  url.searchParams.set('device', 'iphone');
+  return url.pathname + url.search;
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configure, isWebMode } from '../../../src/app/params/configuration';
+import { configure, configuredDevice, isWebMode } from '../../../src/app/params/configuration';
 import { createSetBackImage } from '../../../src/framework/core/config';
 import { baseUrl } from '../../../src/framework/core/constants';
 import { screenClass } from '../../../src/framework/core/screen';
@@ -95,6 +95,7 @@ describe('start-up settings', () => {
   it('web mode is asked for in the address, native mode is the default', () => {
     expect(isWebMode('?mode=web')).toBe(true);
     expect(isWebMode('')).toBe(false);
+    expect([configuredDevice('?device=iphone'), configuredDevice('?mode=web'), configuredDevice('?device=x')]).toEqual(['iphone', 'android', 'android']);
     const { ko } = buildKolibo();
     configure(ko, { web: true, hasStoredSettings: false });
     expect(ko.NATIVE).toBe(false);
