@@ -6,7 +6,8 @@ export const STYLESHEET_NAME = 'calendar.css';
 
 /** Links `../styles/calendar.css` relative to the widget script's own address. */
 export function ensureStylesheet(doc: Document, script: HTMLOrSVGScriptElement | null): void {
-  const src = script instanceof HTMLScriptElement ? script.src : '';
+  // Duck-typed: a document written into a frame from its parent may hand over another realm's element.
+  const src = script && typeof (script as HTMLScriptElement).src === 'string' ? (script as HTMLScriptElement).src : '';
   if (!src) return;
   const linked = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some((l) =>
     l.href.split(/[?#]/)[0]!.endsWith('/' + STYLESHEET_NAME),
