@@ -75,6 +75,11 @@ function placeBelowFixedBlocks(body: HTMLElement, wrapper: HTMLElement, blocks: 
   wrapper.style.marginTop = overlap > 0 ? overlap + 'px' : '';
 }
 
+/** Whether a scroller runs with the options given (it adds its own defaults to them). */
+function sameOptions(running: object, wanted: ScrollerOptions): boolean {
+  return Object.entries(wanted).every(([key, value]) => (running as Record<string, unknown>)[key] === value);
+}
+
 /** Options for a body page; horizontal scrolling keeps its last setting. */
 function bodyPageOptions(options: ScrollerOptions): void {
   Object.assign(options, { hScrollbar: false, zoom: false, wheelAction: 'scroll', onZoomEnd: null, zoomMin: 1, zoomMax: 4 });
@@ -126,7 +131,14 @@ export function installScrolling(ko: Kolibo, win: Window & ScrollingWindow): Kol
     if (!wrapper) return false;
     if (width || height) ko.__setElemSize(wrapper, width, height);
     const old = currentScroller(ko);
-    const kept = keepPosition && old && old.wrapper === wrapper ? { x: old.x, y: old.y } : null;
+    const samePage = keepPosition && !!old && old.wrapper === wrapper;
+    if (samePage && sameOptions(old!.options, ko.scrollerParam)) {
+      // A new layout of the page shown: a fresh scroller would cut short a finger moving the list.
+      old!.refresh();
+      ko.scrollerWindow = { w: width, h: height };
+      return true;
+    }
+    const kept = samePage ? { x: old!.x, y: old!.y } : null;
     try {
       old?.destroy();
     } catch (err) {

@@ -42,10 +42,14 @@ export class FakeScroller {
   destroyed = false;
   refreshes = 0;
 
+  readonly options: Record<string, unknown>;
+
   constructor(
     readonly wrapper: HTMLElement,
-    readonly options: Record<string, unknown>,
+    options: Record<string, unknown>,
   ) {
+    // Like the real one, it keeps the options it was built with.
+    this.options = { ...options };
     FakeScroller.built.push(this);
   }
 

@@ -112,7 +112,7 @@ describe('body layout at page load', () => {
     expect(scroller().options).toMatchObject({ hScroll: true, hScrollbar: false, zoom: false, wheelAction: 'scroll', zoomMin: 1, zoomMax: 4 });
   });
 
-  it('lays out the active page again, keeping its scroll position; nothing for the splash', () => {
+  it('lays out the active page again keeping its scroll position; nothing for the splash', () => {
     setUp(pageMarkup('ko-splash') + pageMarkup('a'));
     el('ko-splash').setAttribute('active', '1');
     ko.updatebodyScroll_Active();
@@ -121,10 +121,17 @@ describe('body layout at page load', () => {
     el('ko-splash').setAttribute('active', '0');
     el('a').setAttribute('active', '1');
     loaded('a');
-    scroller().y = -240;
+    const first = scroller();
+    first.y = -240;
+    // Same options: the running scroller (and a finger on it) carries on with the new sizes.
+    ko.updatebodyScroll_Active();
+    expect([scroller(), first.refreshes, first.destroyed]).toEqual([first, 1, false]);
+    // New options: a new scroller, at the same place.
+    ko.scrollerParam.p2rCallback = 'loadMore';
     ko.updatebodyScroll_Active();
     expect(FakeScroller.built).toHaveLength(2);
-    expect(scroller().y).toBe(-240);
+    expect([first.destroyed, scroller().y, scroller().options.p2rCallback]).toEqual([true, -240, 'loadMore']);
+    // Shown again, the page starts at the top.
     loaded('a');
     expect(scroller().y).toBe(0);
   });

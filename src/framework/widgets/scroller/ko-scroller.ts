@@ -212,6 +212,8 @@ export class KoScroller implements TouchScroller {
 
   /** Springs back into range when needed, then reports the rest. */
   private settle(): void {
+    // A finger holds the content: it settles when the finger lifts.
+    if (this.drag) return;
     if (this.outOfRange()) {
       this.animate(clamp(this.x, this.maxScrollX, 0), clamp(this.y, this.maxScrollY, 0), BOUNCE_MS, () => this.settle());
       return;
@@ -230,6 +232,7 @@ export class KoScroller implements TouchScroller {
     }
     if (this.drag) return;
     this.stop();
+    clearTimeout(this.wheelTimer);
     const target = e.target as Element | null;
     if (e.pointerType === 'mouse' && !target?.closest('input, textarea, select, [contenteditable]')) e.preventDefault();
     this.drag = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, moved: false, samplesX: [], samplesY: [] };
