@@ -1,6 +1,6 @@
 /** The elements of the agenda's two pages that the handlers work on. */
 import { off, on, type KoHandler } from '../../platform/events';
-import { logFault } from '../../platform/log';
+import { refreshScroller } from '../../content/page-flow';
 import type { AgendaContext } from './agenda-types';
 import { NO_EVENT_TEXT } from './events-list';
 import { openEvent } from './event-page';
@@ -67,10 +67,6 @@ export function unbindLegacyRows(el: HTMLElement): void {
 
 /** The touch scroller of the page shown, refreshed to the new list. */
 export function refreshList(ctx: AgendaContext): void {
-  const scroller = (ctx.env.kolibo() as { scroller?: { refresh?(): void } | null } | undefined)?.scroller;
-  try {
-    scroller?.refresh?.();
-  } catch (err) {
-    logFault('koliboEvent.refresh', err);
-  }
+  const ko = ctx.env.kolibo();
+  if (ko) refreshScroller(ko);
 }
