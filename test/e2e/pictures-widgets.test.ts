@@ -97,25 +97,18 @@ describe('content widgets', () => {
     await page.goto(ctx.server.url + '/apps/index.html');
     await page.waitForFunction(() => typeof (window as unknown as { kolibo?: { updatePage?: unknown } }).kolibo?.updatePage === 'function');
     await page.evaluate(() => {
-      // Field elements for the contact record's mail, address, contact and table fields.
-      document.getElementById('page-1010-item')!.insertAdjacentHTML(
-        'beforeend',
-        '<a id="t-mail" pid="3" href="#">mail</a> <a id="t-map" pid="4" href="#">map</a> <a id="t-share" pid="5" href="#">share</a>' +
-          '<div blockid="6"><span pid="6" ko-ctype="tablist"></span></div><div blockid="7"><span pid="7"></span></div>' +
-          '<div blockid="8"><span pid="8" ko-item="ko_mod11"></span></div>',
-      );
       const ko = (window as unknown as { kolibo: { updatePage(...a: unknown[]): void } }).kolibo;
       ko.updatePage('_102', '/_mCont_3.php?page=1&it=102', null, 'none', 102);
     });
     await page.waitForFunction(() => document.querySelector('#_102 span[pid="7"] table.exttable') !== null, null, { timeout: 10000 });
     const sent = () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => /^(geoloc|share):/.test(t)));
 
-    await page.click('#t-map');
-    await page.click('#t-share');
+    await page.click('#_102 a.ko-map');
+    await page.click('#_102 a.ko-contact');
     const commands = await sent();
     expect(commands[0]).toMatch(/^geoloc:[-0-9.]+,[-0-9.]+:1::.+-.+/);
     expect(commands[1]).toMatch(/^share:Boutique=tel%3A.+,Atelier=mailto%3A.+/);
-    expect(await page.getAttribute('#t-mail', 'href')).toMatch(/^mailto:.+%40/);
+    expect(await page.getAttribute('#_102 a.ko-mail', 'href')).toMatch(/^mailto:.+%40/);
     expect(await page.locator('#_102 span[pid="6"] tr').count()).toBe(3);
     // the record's rows carry no category head: they all form the group without category
     expect(await page.locator('#_102 [id="accMenu_nocat_0"] > li').count()).toBe(2);
