@@ -6,7 +6,6 @@ import { NO_EVENT_TEXT } from './events-list';
 import { openEvent } from './event-page';
 
 export const listPageId = (ctx: AgendaContext): string => '_' + ctx.agenda.consts.listAid;
-export const eventPageId = (ctx: AgendaContext): string => '_' + ctx.agenda.consts.pageAid;
 
 export function listPage(ctx: AgendaContext): HTMLElement | null {
   return ctx.env.doc.getElementById(listPageId(ctx));

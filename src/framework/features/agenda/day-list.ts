@@ -1,6 +1,6 @@
 /** A day of the calendar tapped (or today): its events, listed below the calendar. */
 import type { EventsListRecord } from '../../content/records';
-import { debugLog } from '../../platform/log';
+import { debugLog, logFault } from '../../platform/log';
 import { CAL_CLASS } from '../../widgets/calendar/classes';
 import type { AgendaContext } from './agenda-types';
 import { bindRowTaps, legacyDayList, listContainers, listPage, listPageId, refreshList, showNoEvent, unbindLegacyRows } from './agenda-page';
@@ -30,32 +30,34 @@ export function selectDay(ctx: AgendaContext, self: unknown, date?: Date | null,
   loadDay(ctx, day);
 }
 
-const dayReceivers = (ctx: AgendaContext): HTMLElement[] => listContainers(ctx);
-
 function loadDay(ctx: AgendaContext, day: Date): void {
   const ko = ctx.env.kolibo();
   if (!ko || typeof ko.getObjectFrom !== 'function') {
-    showNoEvent(dayReceivers(ctx));
+    showNoEvent(listContainers(ctx));
     return;
   }
   const onReply = (reply: unknown) => {
     const record = replyRecord<EventsListRecord>(reply);
     if (record) {
-      ko.createListFromContent(record, listPageId(ctx), false, ctx.agenda.consts.listAid);
-      bindRowTaps(ctx);
+      try {
+        ko.createListFromContent(record, listPageId(ctx), false, ctx.agenda.consts.listAid);
+        bindRowTaps(ctx);
+      } catch (err) {
+        logFault('koliboEvent._171_cal_dayClick', err);
+      }
     } else {
-      showNoEvent(dayReceivers(ctx));
+      showNoEvent(listContainers(ctx));
     }
     refreshList(ctx);
   };
   const onFailure = (failure?: { status?: number; statusText?: string }) => {
-    showNoEvent(dayReceivers(ctx));
+    showNoEvent(listContainers(ctx));
     debugLog('ERR [koliboEvent._171_cal_dayClick] ' + (failure?.statusText ?? 'error') + ' ' + (failure?.status ?? ''));
   };
   try {
     ko.getObjectFrom(requestUrl(ko, dayPath(day)), onReply, onFailure);
   } catch (err) {
-    debugLog('ERR [koliboEvent._171_cal_dayClick] ' + (err instanceof Error ? err.message : String(err)));
+    logFault('koliboEvent._171_cal_dayClick', err);
     onFailure();
   }
 }
