@@ -96,12 +96,13 @@ describe('agenda in the device emulator', () => {
     await frame.waitForFunction(() => (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').includes('Salon du vélo'));
     expect(await dayCell(fairDay).getAttribute('class')).toContain('dayClick');
     expect(await dayListText()).not.toContain('Atelier réparation');
+    await shot('2-day');
 
     await frame.locator('#_135 [ko-role="list"] li', { hasText: 'Salon du vélo' }).click();
     await shown('_136');
     await frame.waitForFunction(() => document.querySelector('#_136 [pid="0"]')?.textContent === 'Salon du vélo');
     expect(await frame.locator('#_136 #lnk_acc').isVisible()).toBe(true);
-    await shot('2-event');
+    await shot('3-event');
   });
 
   it('the diary button sends "calendar:" and the map button "geoloc:" to the shell', async () => {
@@ -123,7 +124,7 @@ describe('agenda in the device emulator', () => {
     await frame.waitForFunction(() => document.querySelectorAll('#_135 [ko-role="list"] li').length === 6, undefined, { timeout: 15_000 });
     expect(await frame.locator('#calendar').isVisible()).toBe(false);
     expect(await frame.locator('#_135 .segmentR').getAttribute('class')).toContain('segmentActive');
-    await shot('3-list');
+    await shot('4-list');
 
     await tapFooter('ko-home');
     await shown('ko-home');
@@ -145,6 +146,6 @@ describe('agenda in the device emulator', () => {
     // Next month: the show runs to its 20th, and the challenge, which began before the grid, ends on its 25th.
     expect((await markedDays()).sort((a, b) => a - b)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
     expect(await frame.locator('#calendar h2').textContent()).toContain(String(next.getFullYear()));
-    await shot('4-next-month');
+    await shot('5-next-month');
   });
 });
