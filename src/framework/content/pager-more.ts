@@ -32,13 +32,18 @@ export function nextPageUrl(rss: string, idx: number, cat: string): string {
   return '/_mRSSGet_2.php?t=catlist' + (rss ? '&id=' + encodeURIComponent(rss) : '') + '&pageridx=' + idx + '&cat=' + encodeURIComponent(cat);
 }
 
-function requestNextPage(ko: Kolibo, record: ListRecord): void {
+/**
+ * Asks for the page after `record`'s, into the list the block was made for. Page and index come
+ * from the block and its record: a list rendered meanwhile elsewhere resets the app's one pager.
+ */
+function requestNextPage(ko: Kolibo, record: ListRecord, page: string): void {
   const pg = record.pg ?? {};
   const pager = ko.pager;
   pager.nb = wholeNumber(pg.nb);
+  pager.page = page;
   pager.type = String(pg.t ?? '');
   pager.rss = pg.rss === undefined || pg.rss === null ? '' : String(pg.rss);
-  pager.idx += pager.nb;
+  pager.idx = wholeNumber(pg.i) + pager.nb;
   const url = nextPageUrl(pager.rss, pager.idx, pg.cat === undefined || pg.cat === null ? '' : String(pg.cat));
   debugLog('[pager] next page ' + url);
   ko.updateList2(pager.page, url, null, false, true, true);
@@ -58,6 +63,7 @@ export function appendMoreBlock(ko: Kolibo, record: ListRecord, wrapper: HTMLEle
   const caption = KO_SYS_LABEL[lang]?.bt_plus ?? KO_SYS_LABEL.en?.bt_plus ?? '';
   for (const label of Array.from(copy.querySelectorAll<HTMLElement>(LABEL))) label.textContent = caption;
 
+  const page = ko.pager.page;
   let asked = false;
   for (const button of buttons) {
     button.style.display = 'block';
@@ -68,7 +74,7 @@ export function appendMoreBlock(ko: Kolibo, record: ListRecord, wrapper: HTMLEle
       // One request per block: a second tap before the next page arrives would skip a page.
       if (asked) return;
       asked = true;
-      requestNextPage(ko, record);
+      requestNextPage(ko, record, page);
     });
   }
   wrapper.append(...Array.from(copy.childNodes));

@@ -92,6 +92,17 @@ describe('"plus" pager', () => {
     expect(h.ko.pager).toMatchObject({ use: false, idx: 0, nb: 0, type: '', dir: '', page: '' });
   });
 
+  it('still asks for its own list\'s next page after another list was rendered meanwhile', () => {
+    setUp('', MORE_MODEL + listPage('ko-home', 'ko_mod8', ITEM_LI).replace('ko-model9', 'ko-model8').replace('ko-model9-inner', 'ko-model8-inner'));
+    render(page(0, 5, plus(0, '0')));
+    h.ko.getSingleListContent2(page(0, 3, null), 'ko-home', false, false, false, false, null, null);
+    expect(h.ko.pager.use).toBe(false);
+    moreButtons()[0]!.click();
+    expect(h.requests[0]!.url).toContain('pageridx=5');
+    h.reply(page(5, 5, plus(5, '0')));
+    expect(titles()).toHaveLength(10);
+  });
+
   it('appends no block, and so asks for nothing, when the document has no "more" model', () => {
     setUp('', '');
     render(page(0, 5, plus(0, '0')));
