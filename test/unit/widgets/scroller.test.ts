@@ -85,6 +85,15 @@ describe('touch scroller', () => {
     expect(moved).toHaveBeenCalledTimes(1);
   });
 
+  it('takes over the wrapper\'s own scrolling, as when a focused field is brought into view', () => {
+    const { wrapper, content } = fixture(1000);
+    scroller = new KoScroller(wrapper);
+    scroller.scrollTo(0, -100);
+    wrapper.scrollTop = 150;
+    wrapper.dispatchEvent(new Event('scroll'));
+    expect([wrapper.scrollTop, scroller.y, content.style.transform]).toEqual([0, -250, 'translate3d(0px, -250px, 0)']);
+  });
+
   it('refuses a wrapper that does not exist or has nothing to move', () => {
     document.body.innerHTML = '<div id="empty"></div>';
     expect(() => new KoScroller('missing')).toThrow('no scroll wrapper missing');

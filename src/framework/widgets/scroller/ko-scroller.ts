@@ -99,6 +99,7 @@ export class KoScroller implements TouchScroller {
     el.addEventListener('pointerdown', this.onDown);
     el.addEventListener('wheel', this.onWheel, { passive: false });
     el.addEventListener('click', this.onClick, true);
+    el.addEventListener('scroll', this.onNativeScroll);
     view?.addEventListener('resize', this.onResize);
     this.refresh();
   }
@@ -140,6 +141,7 @@ export class KoScroller implements TouchScroller {
     this.wrapper.removeEventListener('pointerdown', this.onDown);
     this.wrapper.removeEventListener('wheel', this.onWheel);
     this.wrapper.removeEventListener('click', this.onClick, true);
+    this.wrapper.removeEventListener('scroll', this.onNativeScroll);
     this.wrapper.ownerDocument.defaultView?.removeEventListener('resize', this.onResize);
     for (const bar of this.bars) bar.remove();
     for (const [el, prop, value] of this.savedStyles) el.style.setProperty(prop, value);
@@ -223,6 +225,18 @@ export class KoScroller implements TouchScroller {
   }
 
   private readonly onResize = (): void => this.refresh();
+
+  /**
+   * The browser still scrolls a clipped wrapper to bring a focused field into view; that offset is
+   * taken over by the transform so the two never add up.
+   */
+  private readonly onNativeScroll = (): void => {
+    const { scrollLeft, scrollTop } = this.wrapper;
+    if (!scrollLeft && !scrollTop) return;
+    this.wrapper.scrollLeft = 0;
+    this.wrapper.scrollTop = 0;
+    this.setPosition(clamp(this.x - scrollLeft, this.maxScrollX, 0), clamp(this.y - scrollTop, this.maxScrollY, 0));
+  };
 
   private readonly onDown = (e: PointerEvent): void => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
