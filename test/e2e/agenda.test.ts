@@ -84,8 +84,7 @@ describe('agenda in the device emulator', () => {
       performance.getEntriesByType('resource').map((e) => /r=(getEventsByDay|getEvents)\b/.exec(e.name)?.[1]).filter(Boolean),
     );
     expect(agendaRequests).toEqual(['getEvents', 'getEventsByDay']);
-    // The widget links its own style sheet, beside its script, once.
-    expect(await frame.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => l.href.endsWith('/common/styles/calendar.css')).length)).toBe(1);
+    // The widget's style sheet is in force.
     expect(await frame.locator('#calendar .ko-cal-header').evaluate((el) => getComputedStyle(el).display)).toBe('flex');
     await shot('1-month');
   });

@@ -1,6 +1,5 @@
 // Entry of the month-calendar script: its constructor is the global `KoCalendar`.
 import { MonthCalendar } from './month-calendar';
-import { ensureStylesheet } from './stylesheet';
 
 declare global {
   interface Window {
@@ -9,6 +8,5 @@ declare global {
 }
 
 window.KoCalendar = MonthCalendar;
-ensureStylesheet(document, document.currentScript);
 
 export {};
