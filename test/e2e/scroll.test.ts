@@ -96,6 +96,9 @@ const MORE_MODEL = `<div id="pager-plus-button" style="display:none">
   <div id="pager-plus-button" class="pager-plus-button"><a id="pager-next-bt" class="pager-next-bt" href="#"><span id="lbl_bt_plus" class="lbl_bt_plus"></span></a></div>
 </div>`;
 
+/** Script text linking the scroller's style sheet, which the document does not link yet. */
+const STYLES = `document.head.insertAdjacentHTML('beforeend', '<link rel="stylesheet" href="../common/styles/scroller.css">');`;
+
 const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
 /** Whether the user sees the list item of that title inside the scrolling area, not hidden by bars. */
@@ -173,6 +176,7 @@ describe('pull up to load more', () => {
       document.getElementById('_7').setAttribute('p2r', 'loadMoreBikes');
       window.pulls = [];
       window.loadMoreBikes = function (page) { window.pulls.push(page); };
+      ${STYLES}
     `);
     // This list is served whole; here its record asks for the pull pager.
     await page.route('**/_mCont_3.php?list=1&it=7*', async (route) => {
@@ -209,7 +213,7 @@ describe('a list paged by its "more" button', () => {
     await startApp(`
       document.getElementById('_7').setAttribute('pager_type', 'plus');
       document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(MORE_MODEL)});
-      document.head.insertAdjacentHTML('beforeend', '<link rel="stylesheet" href="../common/styles/scroller.css">');
+      ${STYLES}
     `);
     await openUsedBikes();
     const first = await titles();
