@@ -243,3 +243,44 @@ describe('a list paged by its "more" button', () => {
     await page.screenshot({ path: 'test-results/scroll-more-appended.png' });
   });
 });
+
+describe('a zoomable picture', () => {
+  it('zooms with two fingers within its limits, then pans with one', async () => {
+    context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
+    page = await context.newPage();
+    cdp = await context.newCDPSession(page);
+    await page.setContent(`<body style="margin:0"><div id="wrapper" style="width:320px;height:400px">
+      <div id="scroller" style="width:320px;height:400px;background:linear-gradient(135deg,#8ac,#246)"></div></div>
+      <script src="${server.url}/common/scripts/ko_scroller.js"></script>
+      <script>window.zoomEnds = 0; window.onZoomDone = function () { window.zoomEnds++; };
+      window.s = new KoScroller('wrapper', { hScroll: true, zoom: true, wheelAction: 'zoom', zoomMin: 1, zoomMax: 2, onZoomEnd: 'onZoomDone' });</script></body>`);
+    const view = () => page.evaluate(() => {
+      const s = (window as unknown as { s: { scale: number; x: number; y: number } }).s;
+      return { scale: Math.round(s.scale * 100) / 100, x: Math.round(s.x), y: Math.round(s.y), ends: (window as unknown as { zoomEnds: number }).zoomEnds };
+    });
+    const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+
+    await touch('touchStart', [{ x: 140, y: 200 }]);
+    await touch('touchStart', [{ x: 140, y: 200 }, { x: 180, y: 200 }]);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', [{ x: 140 - 10 * i, y: 200 }, { x: 180 + 10 * i, y: 200 }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', [{ x: 60, y: 200 }]);
+    let v = await view();
+    // Fingers four times as far apart, but the zoom stops at its largest, around their middle
+    // (which moves a little as one finger moves before the other).
+    expect([v.scale, v.y, v.ends]).toEqual([2, -200, 1]);
+    expect(Math.abs(v.x + 160)).toBeLessThan(10);
+
+    for (let i = 1; i <= 6; i++) {
+      await touch('touchMove', [{ x: 60 + 10 * i, y: 200 + 10 * i }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    v = await view();
+    expect(v.x).toBeGreaterThan(-160);
+    expect(v.y).toBeGreaterThan(-200);
+    expect(v.scale).toBe(2);
+  });
+});

@@ -35,6 +35,8 @@ interface Drag {
   startX: number;
   startY: number;
   moved: boolean;
+  /** Set when a pinch ended under this finger: its next move only gives the new starting point. */
+  rebase: boolean;
   samplesX: Sample[];
   samplesY: Sample[];
 }
@@ -249,7 +251,7 @@ export class KoScroller implements TouchScroller {
     clearTimeout(this.wheelTimer);
     const target = e.target as Element | null;
     if (e.pointerType === 'mouse' && !target?.closest('input, textarea, select, [contenteditable]')) e.preventDefault();
-    this.drag = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, moved: false, samplesX: [], samplesY: [] };
+    this.drag = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, moved: false, rebase: false, samplesX: [], samplesY: [] };
     const doc = this.wrapper.ownerDocument;
     doc.addEventListener('pointermove', this.onMove, { passive: false });
     doc.addEventListener('pointerup', this.onUp);
@@ -266,6 +268,12 @@ export class KoScroller implements TouchScroller {
       return;
     }
     if (e.pointerId !== drag.id) return;
+    if (drag.rebase) {
+      drag.rebase = false;
+      drag.lastX = e.clientX;
+      drag.lastY = e.clientY;
+      return;
+    }
     if (!drag.moved) {
       if (Math.abs(e.clientX - drag.startX) < TAP_SLOP && Math.abs(e.clientY - drag.startY) < TAP_SLOP) return;
       drag.moved = true;
@@ -287,9 +295,10 @@ export class KoScroller implements TouchScroller {
   private readonly onUp = (e: PointerEvent): void => {
     const drag = this.drag;
     if (!drag) return;
-    if (this.pinch.active) {
-      if (this.pinch.end(e)) this.zoomEnded();
-      if (e.pointerId !== drag.id) return;
+    if (this.pinch.active && this.pinch.end(e)) {
+      this.zoomEnded();
+      drag.moved = true;
+      drag.rebase = true;
     }
     if (e.pointerId !== drag.id) return;
     this.endDrag();
