@@ -258,7 +258,7 @@ describe('a zoomable picture', () => {
       const s = (window as unknown as { s: { scale: number; x: number; y: number } }).s;
       return { scale: Math.round(s.scale * 100) / 100, x: Math.round(s.x), y: Math.round(s.y), ends: (window as unknown as { zoomEnds: number }).zoomEnds };
     });
-    const touch = (type: string, points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
 
     await touch('touchStart', [{ x: 140, y: 200 }]);
     await touch('touchStart', [{ x: 140, y: 200 }, { x: 180, y: 200 }]);
