@@ -104,6 +104,18 @@ describe('device emulator as the Android shell', () => {
     await page.close();
   });
 
+  it('hands the video list to the shell as one kolibo://video: address', async () => {
+    const { page, frame } = await emulator('android');
+    await waitForCommand(page, 'end_splash:fade');
+    await page.locator('#footer .footer-entry').last().click();
+    await frame.locator('#_100 li[ko-id="10000"]').click();
+    await page.waitForFunction(() => (window as unknown as EmulatorWindow).shellLog.some((e) => e.command.startsWith('video:')));
+    const video = (await commands(page)).find((e) => e.command.startsWith('video:'))!;
+    const list = JSON.parse(decodeURIComponent(video.command.slice('video:'.length))) as string[][];
+    expect(list.map((v) => v[2])).toEqual(['bo-atelier-01', 'bo-volt-02', 'bo-sortie-03']);
+    await page.close();
+  });
+
   it('answers getgps with a position and the named callback, and runs the back action on the back key', async () => {
     const { page, frame } = await emulator('android');
     await recorder(frame, 'kolibo.onPos');

@@ -32,6 +32,8 @@ export function loadShellAddress(address: string, win: BridgeWindow = window as 
   try {
     if (win.location) win.location.href = address;
   } catch {
-    // a refused navigation is the same as a shell that ignores the address
+    // Web views that parse "kolibo://video:..." as a host with a bad port refuse the address change;
+    // a throw-away frame still carries the address to the shell, which intercepts every load.
+    sendByFrame(win, address, false);
   }
 }

@@ -12,6 +12,7 @@ import {
   DYNMAP_GLOBALS,
 } from '../../../src/framework/native/shell-contract.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
+import { loadShellAddress } from '../../../src/framework/native/transport.ts';
 import { createFakeShell } from '../../support/fake-shell.ts';
 
 (globalThis as { __KO_LOG_CONSOLE?: boolean }).__KO_LOG_CONSOLE = false;
@@ -60,6 +61,25 @@ describe('__I_native_event', () => {
   it('iPhone without a body loses the command silently', () => {
     const win = { kolibo: { native_device: 'iphone' }, document: { createElement: () => ({ setAttribute() {} }), body: null } } as unknown as BridgeWindow;
     expect(() => createBridge(win).__I_native_event('enmenu')).not.toThrow();
+  });
+});
+
+describe('loadShellAddress', () => {
+  it('changes the address, or loads a frame when the web view refuses the address as a URL', async () => {
+    const shell = createFakeShell();
+    const stop = shell.watchFrames(document);
+    const accepting = { href: '' };
+    loadShellAddress('kolibo://gallery', fakeWindow({ native_device: 'android' }, { location: accepting as Location }));
+    const refusing = {
+      set href(_v: string) {
+        throw new SyntaxError("'kolibo://video:%5B%5D' is not a valid URL");
+      },
+    };
+    loadShellAddress('kolibo://video:%5B%5D', fakeWindow({ native_device: 'android' }, { location: refusing as unknown as Location }));
+    await shell.settle();
+    stop();
+    expect(accepting.href).toBe('kolibo://gallery');
+    expect(shell.commands.map((c) => [c.via, c.text])).toEqual([['frame', 'video:%5B%5D']]);
   });
 });
 
