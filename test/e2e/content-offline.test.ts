@@ -104,7 +104,7 @@ describe('offline', () => {
     const bikes = await page.$$eval('#_5 li span[pid="1"]', (s) => s.map((e) => e.textContent));
     await app.page('_102', 102);
     await app.shown('_102');
-    const contact = await page.locator('#_102 span[pid="1"]').innerHTML();
+    const contact = await page.locator('#_102 .ko-detail-text span[pid="1"]').innerHTML();
     expect(await page.evaluate(() => localStorage.getItem('#p_102_102'))).not.toBeNull();
 
     await goOffline(context, settings);
@@ -116,11 +116,11 @@ describe('offline', () => {
     expect(await page.$$eval('#_5 li span[pid="1"]', (s) => s.map((e) => e.textContent))).toEqual(bikes);
     expect(dialogs(await app.commands())).toEqual([CACHED]);
     await app.shown('_5');
-    await page.evaluate(() => (document.querySelector('#_102 span[pid="1"]')!.innerHTML = ''));
+    await page.evaluate(() => (document.querySelector('#_102 .ko-detail-text span[pid="1"]')!.innerHTML = ''));
     await app.clear();
     await app.page('_102', 102);
     await app.shown('_102');
-    expect(await page.locator('#_102 span[pid="1"]').innerHTML()).toBe(contact);
+    expect(await page.locator('#_102 .ko-detail-text span[pid="1"]').innerHTML()).toBe(contact);
     expect(dialogs(await app.commands())).toEqual([]);
 
     // A restart of the app with the server still stopped; the new bikes' record has expired meanwhile.
@@ -138,7 +138,7 @@ describe('offline', () => {
 
     await app.page('_102', 102);
     await app.shown('_102');
-    expect(await page.locator('#_102 span[pid="1"]').innerHTML()).toBe(contact);
+    expect(await page.locator('#_102 .ko-detail-text span[pid="1"]').innerHTML()).toBe(contact);
 
     // Expired: never shown; the no-content panel takes the list's place.
     await app.list('_5', 5);

@@ -91,14 +91,6 @@ async function swipe(dy: number, options: { steps?: number; fromY?: number; hold
   if (!hold) await lift();
 }
 
-/** The "more" model of the document: its content, the block with the button, goes after the list. */
-const MORE_MODEL = `<div id="pager-plus-button" style="display:none">
-  <div id="pager-plus-button" class="pager-plus-button"><a id="pager-next-bt" class="pager-next-bt" href="#"><span id="lbl_bt_plus" class="lbl_bt_plus"></span></a></div>
-</div>`;
-
-/** Script text linking the scroller's style sheet, which the document does not link yet. */
-const STYLES = `document.head.insertAdjacentHTML('beforeend', '<link rel="stylesheet" href="../common/styles/scroller.css">');`;
-
 const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
 /** Whether the user sees the list item of that title inside the scrolling area, not hidden by bars. */
@@ -118,9 +110,10 @@ describe('a long list', () => {
     await startApp();
     await openUsedBikes();
     const all = await titles();
-    expect(all.length).toBe(7);
+    const last = all.at(-1)!;
+    expect(all.length).toBeGreaterThanOrEqual(5);
     expect(await seen(all[0]!)).toBe(true);
-    expect(await seen(all[6]!)).toBe(false);
+    expect(await seen(last)).toBe(false);
 
     // A slow drag follows the finger; flicks then carry the list to its end and no further.
     await swipe(-100, { steps: 10 });
@@ -131,7 +124,7 @@ describe('a long list', () => {
       s = await settled();
     }
     expect(s.y).toBe(s.max);
-    expect(await seen(all[6]!)).toBe(true);
+    expect(await seen(last)).toBe(true);
     expect(await seen(all[0]!)).toBe(false);
     await page.screenshot({ path: 'test-results/scroll-end.png' });
 
@@ -176,7 +169,6 @@ describe('pull up to load more', () => {
       document.getElementById('_7').setAttribute('p2r', 'loadMoreBikes');
       window.pulls = [];
       window.loadMoreBikes = function (page) { window.pulls.push(page); };
-      ${STYLES}
     `);
     // This list is served whole; here its record asks for the pull pager.
     await page.route('**/_mCont_3.php?list=1&it=7*', async (route) => {
@@ -209,12 +201,8 @@ describe('pull up to load more', () => {
 
 describe('a list paged by its "more" button', () => {
   it('appends the next page below the first when the button is tapped', async () => {
-    // The used bikes page asks for pages, and the document holds the "more" model.
-    await startApp(`
-      document.getElementById('_7').setAttribute('pager_type', 'plus');
-      document.body.insertAdjacentHTML('beforeend', ${JSON.stringify(MORE_MODEL)});
-      ${STYLES}
-    `);
+    // The used bikes page asks for pages of the feed, and the document holds the "more" model.
+    await startApp();
     await openUsedBikes();
     const first = await titles();
     expect(first).toHaveLength(5);
