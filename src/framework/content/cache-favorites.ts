@@ -13,9 +13,6 @@ declare module '../core/kolibo' {
     removeFullFavorite(id: string, idfavpage?: string | null): boolean;
     /** A list record of all full favourites, or null when none are stored. */
     createFullFavoriteListObject(): ListRecord | null;
-
-    // Provided by list loading
-    createListFromContent(data: ListRecord, page: string, change: string | null, idAgr: string | null): void;
   }
 }
 

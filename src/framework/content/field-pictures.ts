@@ -9,15 +9,6 @@ import { off } from '../platform/events';
 import { debugLog, logFault } from '../platform/log';
 import { byIdIn, safeUrl } from './fields';
 
-declare module '../core/kolibo' {
-  interface Kolibo {
-    // Provided by the image cache
-    popImage(id: string, w: number | string | null | undefined, h: number | string | null | undefined, onlyHash?: boolean): { c?: string; w?: number; h?: number; hash: string } | null | undefined;
-    // Provided by the picture loader
-    resizeImage(el: HTMLElement | null | undefined, iw: unknown, ih: unknown, box: ImageBox | string | null | undefined): void;
-  }
-}
-
 export const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
 
 /** The picture's `max_size` box, or 0 × 0 when it is absent or does not read. */

@@ -8,9 +8,6 @@ declare module '../core/kolibo' {
   interface Kolibo {
     /** Sets `currentTitle` and writes the title into the page header at once; null does nothing. */
     updateHeadTitle(page: string, title: string | null): void;
-
-    // Provided by the label fitting of the menus
-    getMaxStrWidthClass(classes: string[], text: string, style?: string | null): number;
   }
 }
 

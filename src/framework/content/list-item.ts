@@ -25,13 +25,6 @@ import {
 import { logMissing, placeLegacyPicture, placePicture } from './field-pictures';
 import { fitOverflow, type OverflowKind } from './list-overflow';
 
-declare module '../core/kolibo' {
-  interface Kolibo {
-    // Provided by the content widgets
-    setSimpleShare(params: string, record: ListRecord | null | undefined, tplName: string, container: ParentNode, itemKey?: string | number | null): void;
-  }
-}
-
 /** What every item of one rendering shares. */
 export interface ItemContext {
   ko: Kolibo;

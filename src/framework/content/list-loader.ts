@@ -27,9 +27,6 @@ declare module '../core/kolibo' {
       idAgr?: string | number | null,
       isRSS?: boolean,
     ): void;
-
-    // Provided by the content widgets
-    dispErrorMessage(error: unknown, code?: string | number, forced?: boolean, callback?: string | null, callbackId?: string | null, page?: string | null): void;
   }
 }
 

@@ -37,17 +37,6 @@ declare module '../core/kolibo' {
     ): void;
     /** Optional picture path for items without pictures; set by the app. */
     defaultImage?: string;
-
-    // Provided by the list pager
-    initPager(page: string, record: ListRecord): void;
-    pagerRemove(wrapper: HTMLElement): void;
-    pagerUpdate(record: ListRecord, wrapper: HTMLElement): void;
-    // Provided by the scrolling module
-    resetPullToRefresh(): void;
-    // Provided by the picture loader
-    loadAllImage(): void;
-    // Provided by the content widgets
-    dispNoContent(page: string, message?: string | null): void;
   }
 }
 

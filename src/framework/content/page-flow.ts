@@ -14,8 +14,6 @@ declare module '../core/kolibo' {
   interface Kolibo {
     // Provided by the usage statistics
     registerAction(aid: string, action: number): void;
-    // Provided by the start-up module
-    FlowBackGroundEndSplash(): void;
   }
 }
 

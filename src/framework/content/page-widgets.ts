@@ -5,24 +5,10 @@
  */
 import type { Kolibo } from '../core/kolibo';
 import type { PageRecord, TableEx } from './records';
-import type { Targets } from './widgets/controls';
-import type { Cell } from './widgets/tables';
 import { decodeEntities } from '../platform/entities';
 import { byId } from '../platform/dom';
 import { debugLog, logFault } from '../platform/log';
 import { attrValue, fillTable, fillTimestamp, hideTableBlocks, setDisplay, type FieldScope } from './fields';
-
-declare module '../core/kolibo' {
-  interface Kolibo {
-    // Provided by the content widgets
-    createTableEx(cols: number | string, headers: readonly Cell[] | null | undefined, rows: readonly (readonly Cell[])[] | null | undefined): string;
-    createAccordion(cols: unknown, header: unknown, rows: readonly (readonly Cell[])[], wrapper: HTMLElement, template: HTMLElement): void;
-    setAddress(elements: Targets, data: unknown): void;
-    setContact(anchors: Targets, data: unknown): void;
-    setTel(anchors: Targets, value: string | number | null | undefined): void;
-    setMail(anchors: Targets, value: string | null | undefined): void;
-  }
-}
 
 /** `head` or `cont` as given, or read from JSON text written with entities. */
 function readPart<T>(value: T | string): T {

@@ -14,8 +14,6 @@ declare module '../core/kolibo' {
     initPager(page: string, record: ListRecord): void;
     pagerRemove(wrapper: HTMLElement): void;
     pagerUpdate(record: ListRecord, wrapper: HTMLElement): void;
-    // Provided by the list loader
-    updateList2(page: string, url: string, title?: string | null, change?: string | boolean | null, useImg?: boolean, loading?: boolean): void;
   }
 }
 

@@ -41,11 +41,6 @@ declare module './kolibo' {
     refactorCacheImage(): void;
     __cleanDBImages(): void;
     reloadImage(img: HTMLElement): void;
-
-    // Provided by the start-up module
-    execLoadProcess(): void;
-    // Provided by the picture loader
-    backReloadImage(img: HTMLElement, params?: ImageBox | null): void;
   }
 }
 

@@ -18,16 +18,8 @@ declare module './kolibo' {
     addFlowPage(action: DeferredAction, endsSplash?: boolean): void;
     preloadFlow(): void;
     FlowBackGroundEndSplash(): void;
-
-    // Provided by the splash
-    endSplash(): void;
     // Provided by the statistics
     bindAction(): void;
-    // Provided by the image cache
-    __cleanDBImages(): void;
-    // Provided by the content cache
-    refactorTmpCache(): void;
-    refactorCache(id?: string): void;
   }
 }
 

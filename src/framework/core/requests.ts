@@ -21,9 +21,6 @@ declare module './kolibo' {
     postObjectFrom(url: string, data: Record<string, unknown>, ok: SuccessHandler, fail: FailureHandler): void;
     /** Shows the generic failure message (1000) in a native dialog, whatever the status. */
     ajax_error(failure?: HttpFailure | null, statusText?: string, error?: unknown): void;
-
-    // Provided by the feed reader
-    processRSS(doc: Document, page: boolean): unknown;
   }
 }
 

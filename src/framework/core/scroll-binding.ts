@@ -4,6 +4,9 @@
  */
 import { on, type KoEvent } from '../platform/events';
 
+/** The `pageloaded` event as the body-scroll set-up receives it: `data.picture` marks picture pages. */
+export type ScrollSetUpEvent = KoEvent & { data: { picture: boolean } };
+
 const SELECTOR = '[ko-scroll="body"], [ko-scroll="picture"]';
 
 export function bindScrollSetUp(doc: Document, setUp: (event: KoEvent, picture: boolean) => void): void {

@@ -8,13 +8,14 @@ import type { ScrollerOptions } from './application-types';
 import type { TouchScroller, TouchScrollerConstructor } from '../widgets/scroller/scroller-types';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { extractFirstNums } from './utilities-text';
+import type { ScrollSetUpEvent } from './scroll-binding';
 
 declare module './kolibo' {
   interface Kolibo {
+    /** Lays out the page of a `pageloaded` event and builds its scroller. */
+    updatebodyScroll(event: ScrollSetUpEvent): void;
     updatebodyScroll_Active(): void;
     __setElemSize(target: Element | string, width?: number | null, height?: number | null): void;
-    // Provided by the footer menu
-    updateMenuIcon(page: Element | string): void;
   }
 }
 

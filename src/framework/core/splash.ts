@@ -3,7 +3,7 @@
  * two ends of the start-up (web: the home page fades in; native: the shell is told to drop its splash).
  */
 import type { Kolibo } from './kolibo';
-import { off, type KoEvent } from '../platform/events';
+import { off } from '../platform/events';
 import { endSplash as endSplashCommand } from '../native/commands';
 import { KO_DEF_NO_TRANS } from './constants';
 import { sendNative } from './native-send';
@@ -21,16 +21,6 @@ declare module './kolibo' {
     registerEvent(): void;
     /** The initial content request; the content engine gives it a body, the configuration may replace it. */
     getInitialContent(): void;
-
-    // Provided by the progress bar
-    updateProgress(percent: number): void;
-    endProgress(): void;
-    // Provided by the load processes
-    execLoadProcess(): void;
-    // Provided by the labels
-    changeLang(lang?: string): void;
-    // Provided by the scrolling
-    updatebodyScroll(event: ScrollSetUpEvent): void;
     // Provided by the statistics and server messages
     checkForMessage(): void;
     updatePIN(): void;
@@ -38,9 +28,6 @@ declare module './kolibo' {
     getPOI(): void;
   }
 }
-
-/** The `pageloaded` event as the body-scroll set-up receives it: `data.picture` marks picture pages. */
-export type ScrollSetUpEvent = KoEvent & { data: { picture: boolean } };
 
 type SplashHooks = { __koEndSplashCustom?: () => unknown; __I_initGPS?: () => unknown };
 

@@ -24,9 +24,6 @@ declare module '../../core/kolibo' {
     loadB64Image(loader: HTMLElement, params?: string | null, callback?: ((reply: unknown) => void) | null): void;
     backReloadImage(img: HTMLElement, params?: ImageBox | null): void;
     loadImage2(wrapper: HTMLElement): void;
-
-    // Provided by the scrolling module
-    updatebodyScroll_Active(): void;
   }
 }
 

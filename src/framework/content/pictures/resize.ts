@@ -10,9 +10,6 @@ import { host } from '../widgets/host.ts';
 declare module '../../core/kolibo' {
   interface Kolibo {
     resizeImage(el: HTMLElement | null | undefined, iw: unknown, ih: unknown, box: ImageBox | string | null | undefined): void;
-
-    // Provided by the content widgets
-    dispErrorMessage(error: unknown, code?: string | number, forced?: boolean, callback?: string | null, callbackId?: string | null, page?: string | null): void;
   }
 }
 

@@ -13,12 +13,6 @@ declare module '../../core/kolibo' {
   interface Kolibo {
     /** Shows the no-content panel in the page's list wrapper, or the dialog 1150 when it cannot. */
     dispNoContent(page: string, message?: string | null): void;
-
-    // Provided by the list renderer
-    updateHeadTitle(page: string, title: string | null): void;
-    getSingleListContent2(data: unknown, page: string, change: unknown, useImg: boolean, loading: boolean, noContent: boolean, noctmsg?: string | null, idAgr?: string | null): void;
-    // Provided by the start-up module
-    FlowBackGroundEndSplash(): void;
   }
 }
 

@@ -11,9 +11,6 @@ import { logFault } from '../../platform/log.ts';
 declare module '../../core/kolibo' {
   interface Kolibo {
     setSimpleShare(params: string, record: ContentRecord | null | undefined, tplName: string, container: ParentNode, itemKey?: string | number | null): void;
-
-    // Provided by the application object
-    timestampToDate(timestamp: unknown, format: string): string;
   }
 }
 
