@@ -8,15 +8,7 @@
 import type { Kolibo } from '../core/kolibo';
 import { decodeEntities } from '../platform/entities';
 import { debugLog, logFault } from '../platform/log';
-
-declare module '../core/kolibo' {
-  interface Kolibo {
-    // Provided by the application object
-    timestampToDate(timestamp: unknown, format: string): string;
-    // Provided by the content widgets
-    createTable(cells: readonly (string | number | null | undefined)[] | string): string;
-  }
-}
+import { timestampToDate } from '../core/utilities-dates';
 
 /** The elements of one item or page, by the field they show. */
 export interface FieldScope {
@@ -223,8 +215,6 @@ export function formatIsoDate(text: string, lang = 'en'): IsoDate | null {
   return { text: out, midnight };
 }
 
-const pad = (n: number): string => (n < 10 ? '0' + n : String(n));
-
 /** Unix seconds as "date hh:mm", the date day first in French; what the application object writes. */
 export function timestampText(ko: Kolibo, seconds: unknown, lang = 'en'): string {
   if (typeof ko.timestampToDate === 'function') {
@@ -234,12 +224,9 @@ export function timestampText(ko: Kolibo, seconds: unknown, lang = 'en'): string
       logFault('timestampToDate', err);
     }
   }
-  const n = typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : seconds;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return String(seconds ?? '');
-  const t = new Date(n * 1000);
-  const [y, mo, d] = [String(t.getFullYear()), pad(t.getMonth() + 1), pad(t.getDate())];
-  const day = lang === 'fr' ? `${d}/${mo}/${y}` : `${mo}/${d}/${y}`;
-  return `${day} ${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  // Alone (a block page) the engine has no application object of the core script: the same writer serves.
+  if (seconds === undefined || seconds === null) return '';
+  return timestampToDate(seconds, 'yyyy-mm-dd hh:mm', lang);
 }
 
 /** Writes a date field into its spans; returns false when there was no span for it. */
