@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 interface EngineWindow {
   kolibo: {
@@ -24,11 +13,11 @@ interface EngineWindow {
 }
 
 async function openApp(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+  const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
-  await page.goto(server.url + '/apps/index.html?mode=web');
+  await page.goto(ctx.server.url + '/apps/index.html?mode=web');
   await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
   // The start-up fades the home page in.
   await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === 'ko-home', undefined, { timeout: 5000 });

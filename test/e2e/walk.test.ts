@@ -3,21 +3,10 @@
  * and receives the commands) and in a plain browser tab (web mode: the pages' own footers).
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import type { Frame, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/walk-${name}.png` });
 
@@ -67,8 +56,8 @@ describe('in the device emulator (native mode)', () => {
   };
 
   beforeAll(async () => {
-    page = await browser.newPage({ viewport: { width: 900, height: 900 } });
-    await page.goto(`${server.url}/shell/?device=android&lang=fr`);
+    page = await ctx.browser.newPage({ viewport: { width: 900, height: 900 } });
+    await page.goto(`${ctx.server.url}/shell/?device=android&lang=fr`);
     await page.waitForFunction(() => !!(window as unknown as { shellState?: { ready: Promise<void> } }).shellState);
     await page.evaluate(() => (window as unknown as { shellState: { ready: Promise<void> } }).shellState.ready);
     frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
@@ -160,8 +149,8 @@ describe('in a browser tab (web mode)', () => {
     frame.evaluate((id) => Array.from(document.querySelectorAll(`#${id} .menu-bar-col`)).filter((c) => c.querySelector('.m-menu-label-on')).map((c) => c.id), pageId);
 
   beforeAll(async () => {
-    page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    await page.goto(`${server.url}/apps/index.html?mode=web`);
+    page = await ctx.browser.newPage({ viewport: { width: 360, height: 640 } });
+    await page.goto(`${ctx.server.url}/apps/index.html?mode=web`);
     frame = page.mainFrame();
     await shown(frame, 'ko-home');
     await recordPageEvents(frame);
