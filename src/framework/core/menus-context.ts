@@ -8,6 +8,7 @@ import { resolveFunction } from '../platform/global-path';
 import { loadShellAddress, sendNative as bridgeSend } from '../native/send';
 import type { NativeEvent } from '../native/shell-contract';
 import { logFault } from '../platform/log';
+import { dispatchPageEvent } from '../platform/page-event';
 
 export const DEFAULT_TRANSITION = 'none';
 export const NO_TRANSITION = 'none';
@@ -53,24 +54,14 @@ export function isPlainId(id: string): boolean {
 }
 
 /**
- * Fires a page event as a DOM event, so the handlers of every script on the page see it; a failing
- * handler is logged and does not stop the navigation that fired it.
+ * Fires a menu's page event for the handlers of every script; a failing handler is logged and does
+ * not stop the other handlers nor the navigation that fired it.
  */
 export function firePage(target: HTMLElement, name: string): void {
-  const win = target.ownerDocument.defaultView;
-  const event = new (win?.CustomEvent ?? CustomEvent)(name, { bubbles: false, cancelable: true });
-  Object.defineProperties(event, { evData: { value: undefined }, changeData: { value: {} } });
-  // A listener's exception reaches the window, not this caller.
-  const onError = (e: ErrorEvent) => {
-    logFault(name, e.error ?? e.message);
-    e.preventDefault();
-  };
-  win?.addEventListener('error', onError);
+  const fault = (err: unknown) => logFault(name, err);
   try {
-    target.dispatchEvent(event);
+    dispatchPageEvent(target, name, undefined, {}, fault);
   } catch (err) {
-    logFault(name, err);
-  } finally {
-    win?.removeEventListener('error', onError);
+    fault(err);
   }
 }

@@ -4,6 +4,7 @@ import { formEncode } from '../../../src/framework/platform/http.ts';
 import { callNamed, resolvePath } from '../../../src/framework/platform/global-path.ts';
 import { decodeEntities } from '../../../src/framework/platform/entities.ts';
 import { Base64 } from '../../../src/framework/platform/base64.ts';
+import { dispatchPageEvent } from '../../../src/framework/platform/page-event.ts';
 
 describe('event registry', () => {
   it('runs custom handlers in order with their data, once-handlers once', () => {
@@ -99,6 +100,36 @@ describe('event registry across scripts', () => {
     other.on(el, 'pageloaded', (e: { evData?: unknown }, extra: unknown) => void seen.push(e.evData, extra));
     trigger(el, 'pageloaded', { prevPage: 'a' }, { x: 1 });
     expect(seen).toEqual([{ prevPage: 'a' }, { x: 1 }]);
+  });
+});
+
+describe('page events', () => {
+  it('reach registry handlers and plain DOM listeners in binding order; a failing handler stops no other', () => {
+    const el = document.createElement('div');
+    const seen: unknown[] = [];
+    on(el, 'pageshow', () => {
+      throw new Error('first broke');
+    });
+    on(el, 'pageshow', (e, extra) => void seen.push(['registry', e.evData, extra]));
+    el.addEventListener('pageshow', (e) => void seen.push(['dom', (e as CustomEvent).detail, (e as CustomEvent & { changeData?: unknown }).changeData]));
+    on(el, 'pageshow', () => {
+      throw 'last broke';
+    });
+    const faults: unknown[] = [];
+    // as a browser does: a listener's exception goes to the window's error event, not to the dispatcher
+    const settings = (window as unknown as { happyDOM: { settings: { disableErrorCapturing: boolean } } }).happyDOM.settings;
+    const capturing = settings.disableErrorCapturing;
+    settings.disableErrorCapturing = false;
+    try {
+      dispatchPageEvent(el, 'pageshow', { prevPage: 'a' }, { via: 'menu' }, (f) => void faults.push(f instanceof Error ? f.message : f));
+    } finally {
+      settings.disableErrorCapturing = capturing;
+    }
+    expect(seen).toEqual([
+      ['registry', { prevPage: 'a' }, { via: 'menu' }],
+      ['dom', { prevPage: 'a' }, { via: 'menu' }],
+    ]);
+    expect(faults).toEqual(['first broke', 'last broke']);
   });
 });
 
