@@ -9,6 +9,7 @@ import type { Kolibo } from './kolibo.ts';
 import { debugLog, logFault } from '../platform/log.ts';
 import { loadShellAddress, sendNative } from '../native/send.ts';
 import * as cmd from '../native/commands.ts';
+import { coreStore } from './store-access.ts';
 import { createDialog, host, hostWindow, KO_DIAP_PREFIX_DEFAULT, messageText, sendEnmenu } from '../content/widgets/host.ts';
 
 /** What the cache returns: the picture with its size and hash, or the hash alone. */
@@ -47,24 +48,11 @@ declare module './kolibo' {
 export const IMAGE_INDEX_KEY = 'list-img';
 const DAY_MS = 86400000;
 
-interface StoreGlobals {
-  __I_db_exist?(key: string): boolean;
-  __I_db_read?(key: string): string | null;
-  __I_db_save?(key: string, text: string): boolean;
-  __I_db_delete?(key: string): boolean;
-}
-
-function store(): StoreGlobals {
-  return globalThis as unknown as StoreGlobals;
-}
-
-function dbRead(key: string): string | null {
-  return store().__I_db_read?.(key) ?? null;
-}
+const store = coreStore(globalThis);
 
 function dbSave(key: string, text: string): boolean {
   try {
-    return store().__I_db_save?.(key, text) === true;
+    return store.save(key, text) === true;
   } catch (err) {
     logFault('pushImage', err);
     return false;
@@ -73,7 +61,7 @@ function dbSave(key: string, text: string): boolean {
 
 function dbDelete(key: string): void {
   try {
-    store().__I_db_delete?.(key);
+    store.remove(key);
   } catch (err) {
     logFault('refactorCacheImage', err);
   }
@@ -89,7 +77,7 @@ export function imageKey(id: string, w: unknown, h: unknown): string {
 }
 
 function readIndex(): Record<string, number> {
-  const text = dbRead(IMAGE_INDEX_KEY);
+  const text = store.read(IMAGE_INDEX_KEY);
   if (text === null) return {};
   try {
     const index: unknown = JSON.parse(text);
@@ -157,16 +145,16 @@ export function installImageCache(ko: Kolibo): Kolibo {
     const key = imageKey(id, w, h);
     try {
       if (onlyHash) {
-        const size = dbRead(key + '_s');
+        const size = store.read(key + '_s');
         if (size === null) return null;
         const record = JSON.parse(size) as CachedImage;
         return { hash: record.hash };
       }
-      if (!store().__I_db_exist?.(key)) return null;
-      const size = dbRead(key + '_s');
+      if (!store.exists(key)) return null;
+      const size = store.read(key + '_s');
       if (size === null) throw new Error('no size record for ' + key);
       const record = JSON.parse(size) as CachedImage;
-      const c = dbRead(key);
+      const c = store.read(key);
       // a damaged entry is a picture that is not cached: it is fetched again
       if (c === null || !c.startsWith('data:image/')) return null;
       return { c, w: record.w, h: record.h, hash: record.hash };
@@ -177,7 +165,7 @@ export function installImageCache(ko: Kolibo): Kolibo {
   };
 
   ko.refactorCacheImage = function () {
-    const text = dbRead(IMAGE_INDEX_KEY);
+    const text = store.read(IMAGE_INDEX_KEY);
     if (text === null) return;
     try {
       const index = JSON.parse(text) as Record<string, number>;

@@ -11,6 +11,7 @@ export interface CoreStore {
   read(key: string): string | null;
   save(key: string, text: string): boolean;
   remove(key: string): boolean;
+  exists(key: string): boolean;
   /** The stored JSON record, or undefined when absent or not valid JSON. */
   readJson(key: string): unknown;
 }
@@ -22,6 +23,7 @@ export function coreStore(win: object): CoreStore {
     read: (key) => host.__I_db_read?.(key) ?? null,
     save: (key, text) => host.__I_db_save?.(key, text) ?? false,
     remove: (key) => host.__I_db_delete?.(key) ?? false,
+    exists: (key) => host.__I_db_exist?.(key) ?? false,
     readJson(key) {
       const text = store.read(key);
       if (text === null) return undefined;
