@@ -1,5 +1,5 @@
 /** What a tap on a static-menu item does: back link, special destinations, then load by role. */
-import { dismenu, enmenu } from '../native/commands';
+import { accountAddress, dismenu, enmenu, galleryAddress, geolocAddress } from '../native/commands';
 import type { Kolibo } from './kolibo';
 import { DEFAULT_TRANSITION, NO_TRANSITION, loadShellAddress, sendNative, showPage } from './menus-context';
 import { menuItems, type StaticMenuItem } from './menus-types';
@@ -16,9 +16,9 @@ declare module './kolibo' {
 
 /** Menu destinations that are screens of the shell, and the address that opens each. */
 const SHELL_ADDRESS: Record<string, string> = {
-  'ko-gallery': 'kolibo://gallery',
-  'ko-account': 'kolibo://ko-account',
-  'ko-natif-geoloc': 'kolibo://geoloc',
+  'ko-gallery': galleryAddress(),
+  'ko-account': accountAddress(),
+  'ko-natif-geoloc': geolocAddress(),
 };
 
 const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
