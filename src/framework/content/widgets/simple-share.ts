@@ -6,6 +6,7 @@ import type { Kolibo } from '../../core/kolibo.ts';
 import type { ContentRecord, ListItem, ListRecord, PageRecord } from '../records.ts';
 import { decodeEntities } from '../../platform/entities.ts';
 import { KOLIBO_SCHEME } from '../../native/shell-contract.ts';
+import { simpleshareLink } from '../../native/commands.ts';
 import { logFault } from '../../platform/log.ts';
 
 declare module '../../core/kolibo' {
@@ -13,6 +14,9 @@ declare module '../../core/kolibo' {
     setSimpleShare(params: string, record: ContentRecord | null | undefined, tplName: string, container: ParentNode, itemKey?: string | number | null): void;
   }
 }
+
+/** The share command without texts: what a record without share texts, or damaged ones, gets. */
+const BARE_LINK = KOLIBO_SCHEME + 'simpleshare';
 
 type ShareParams = Record<string, { '0'?: string; '1'?: string } | undefined>;
 
@@ -35,26 +39,24 @@ export function fillShareText(ko: Kolibo, text: string, fields: Fields | undefin
 }
 
 export function shareLink(ko: Kolibo, params: string, record: ContentRecord | null | undefined, tplName: string, itemKey?: string | number | null): string {
-  let link = KOLIBO_SCHEME + 'simpleshare';
-  if (!record?.pm?.pid) return link;
+  if (!record?.pm?.pid) return BARE_LINK;
   const decoded = JSON.parse(decodeEntities(params)) as ShareParams;
   const texts = decoded?.[tplName + '_simpleShare'];
-  if (!texts) return link;
+  if (!texts) return BARE_LINK;
   const fields: Fields | undefined =
     itemKey === null || itemKey === undefined ? (record as PageRecord) : ((record as ListRecord).c?.[String(itemKey)] as ListItem | undefined);
-  for (const member of ['0', '1'] as const) {
+  const [subject, body] = (['0', '1'] as const).map((member) => {
     const text = texts[member];
-    link += ':';
-    if (text !== undefined && text !== null) link += encodeURIComponent(decodeEntities(fillShareText(ko, String(text), fields)));
-  }
-  return link;
+    return text === undefined || text === null ? null : decodeEntities(fillShareText(ko, String(text), fields));
+  });
+  return simpleshareLink(subject, body);
 }
 
 export function installSimpleShare(ko: Kolibo): Kolibo {
   ko.setSimpleShare = function (params, record, tplName, container, itemKey) {
     const anchor = container.querySelector<HTMLElement>(`[id="${(tplName + '_simpleShare').replace(/["\\]/g, '\\$&')}"]`);
     if (!anchor) return;
-    let link = KOLIBO_SCHEME + 'simpleshare';
+    let link = BARE_LINK;
     try {
       link = shareLink(ko, params, record, tplName, itemKey);
     } catch (err) {
