@@ -6,7 +6,7 @@ import type { Kolibo } from './kolibo';
 import { off } from '../platform/events';
 import { endSplash as endSplashCommand } from '../native/commands';
 import { KO_DEF_NO_TRANS } from './constants';
-import { sendNative } from './native-send';
+import { sendNative } from '../native/send';
 import { bindScrollSetUp } from './scroll-binding';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
@@ -83,7 +83,7 @@ export function installSplash(ko: Kolibo, win: Window & SplashHooks, setBackImag
   function __finish_launch_natif(): void {
     if (ko.NATIVE) {
       scheduleMessageCheck();
-      sendNative(win, endSplashCommand(ko.nat_end_splash));
+      sendNative(endSplashCommand(ko.nat_end_splash));
       guarded('getPOI', () => ko.getPOI?.());
     }
     debugLog('[end splash] Loc :' + ko.config?.loc);
