@@ -9,6 +9,7 @@ import { Base64 } from '../platform/base64';
 import { debugError, logFault } from '../platform/log';
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
 import { errorMessage } from './error-messages';
+import type { BridgeGlobals } from '../native/shell-contract';
 
 export type SuccessHandler = (data: unknown) => void;
 export type FailureHandler = (failure?: HttpFailure) => void;
@@ -30,16 +31,7 @@ interface RequestView {
   setLang?: string;
 }
 
-interface DialogGlobals {
-  __I_create_dialog?: (
-    message: string,
-    callback: string | null,
-    callbackId: string | null,
-    params: string | null,
-    buttons: string[] | null,
-    type: string | null,
-    title: string | null,
-  ) => void;
+interface DialogGlobals extends Partial<Pick<BridgeGlobals, '__I_create_dialog'>> {
   KO_SETTINGS?: Partial<DeploymentSettings>;
 }
 

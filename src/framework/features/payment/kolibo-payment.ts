@@ -5,14 +5,13 @@
 import { getCards, type CardTable } from './cards.ts';
 import { isValidCard, isValidVISA_MasterCard } from './card-check.ts';
 import { debugWarn } from '../../platform/log.ts';
+import type { BridgeGlobals } from '../../native/shell-contract.ts';
 
 export const KO_CARD_VALID = 'Credit Card number is valid VISA/MasterCard';
 export const KO_CARD_INVALID = 'Credit Card number is NOT valid VISA/MasterCard';
 
 /** The bridge's dialog request, as far as this module uses it. */
-export interface PaymentDialogHost {
-  __I_create_dialog?: (message: string, callback: string | null, callbackId: string | null, params: string | null, buttons: string[] | null, type: string | null, title: string | null) => void;
-}
+export type PaymentDialogHost = Partial<Pick<BridgeGlobals, '__I_create_dialog'>>;
 
 export class KoliboPayment {
   getCards(codes?: readonly string[] | null): CardTable {
