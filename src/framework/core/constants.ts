@@ -4,17 +4,21 @@
  */
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
 
-export const KO_OK = 0;
-export const KO_GPS_NO_POSITION = 10;
-export const KO_GPS_POSITION = 11;
-export const KO_GPS_ERROR = 12;
-export const KO_GPS_OFF = 13;
+import {
+  KO_GPS_ERROR,
+  KO_GPS_NO_POSITION,
+  KO_GPS_OFF,
+  KO_GPS_PERMISSION_DENIED,
+  KO_GPS_POSITION,
+  KO_GPS_POSITION_UNAVAILABLE,
+  KO_GPS_TIMEOUT,
+  KO_GPS_UNKNOW_ERROR,
+  KO_OK,
+} from '../native/shell-contract';
+
+// The position states and errors belong to the location record of the shell contract.
+export { KO_GPS_ERROR, KO_GPS_NO_POSITION, KO_GPS_OFF, KO_GPS_PERMISSION_DENIED, KO_GPS_POSITION, KO_GPS_POSITION_UNAVAILABLE, KO_GPS_TIMEOUT, KO_GPS_UNKNOW_ERROR, KO_OK };
 export const KO_ERROR = 1000;
-// The position errors share their numbers with the position messages of the error table.
-export const KO_GPS_PERMISSION_DENIED = 1001;
-export const KO_GPS_POSITION_UNAVAILABLE = 1002;
-export const KO_GPS_TIMEOUT = 1003;
-export const KO_GPS_UNKNOW_ERROR = 1004;
 export const KO_PAGER_LR = 'lr';
 export const KO_PAGER_PLUS = 'plus';
 export const KO_PAGER_PULL = 'pull';
