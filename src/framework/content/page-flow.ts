@@ -8,7 +8,7 @@ import * as cmd from '../native/commands';
 import { one } from '../platform/events';
 import { byId } from '../platform/dom';
 import { logFault } from '../platform/log';
-import { endLoading } from './widgets/host';
+import { endLoading, sendEnmenu } from './widgets/host';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -59,7 +59,7 @@ export function startLoading(ko: Kolibo): void {
 }
 
 /** Native mode: release the menu; web mode: hide the indicator. */
-export { endLoading };
+export { endLoading, sendEnmenu };
 
 /** Web mode only: hide the indicator. */
 export function hideIndicator(ko: Kolibo): void {
@@ -69,10 +69,6 @@ export function hideIndicator(ko: Kolibo): void {
   } catch (err) {
     logFault('pageLoading', err);
   }
-}
-
-export function sendEnmenu(ko: Kolibo): void {
-  if (flags(ko).NATIVE) sendNative(cmd.enmenu());
 }
 
 /** A forward move to the page, the address untouched; `data` reaches the page events. */

@@ -8,6 +8,7 @@ import { byId, qsa } from '../../platform/dom.ts';
 import { handlers, on } from '../../platform/events.ts';
 import { debugLog } from '../../platform/log.ts';
 import { createDialog, endLoading, host, labelText, messageText, sendEnmenu } from './host.ts';
+import { endWaitingFlow } from '../page-flow.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -52,13 +53,6 @@ function headerTitle(page: HTMLElement): string {
 function cannotShow(ko: Kolibo, why: string): void {
   debugLog('[dispNoContent] ' + why);
   createDialog(messageText(ko, 1150), '__CB_dispNoContent', 'err');
-}
-
-/** Ends a start-up flow that waits for a list. */
-function endWaitingFlow(ko: Kolibo): void {
-  if (!(ko as { flow_end_splash?: boolean }).flow_end_splash) return;
-  const fn = ko.FlowBackGroundEndSplash ?? (globalThis as { FlowBackGroundEndSplash?: () => void }).FlowBackGroundEndSplash;
-  fn?.call(ko);
 }
 
 export function installNoContent(ko: Kolibo): Kolibo {
