@@ -1,6 +1,6 @@
 /** The home promotion banner: the first current promotion above the news list. */
 import type { Kolibo } from '../../framework/core/kolibo';
-import { pageSettings } from '../../settings/deployment-settings';
+import { baseUrl } from '../../framework/content/protocol';
 import { logFault } from '../../framework/platform/log';
 import { decodeEntities } from '../../framework/platform/entities';
 
@@ -10,14 +10,6 @@ const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
 interface PromoItem {
   img?: Record<string, { id?: string | number } | undefined>;
   label?: Record<string, unknown>;
-}
-
-/** The content server's base URL: the core's constant, else the deployment setting. */
-export function baseUrl(win: Window = window): string {
-  const fromCore = (win as unknown as { BASE_URL?: unknown }).BASE_URL;
-  if (typeof fromCore === 'string' && fromCore) return fromCore;
-  const setting = pageSettings(win as unknown as Parameters<typeof pageSettings>[0]).baseUrl;
-  return setting || win.location.origin + '/pub/proc/';
 }
 
 /** The first member of a record in key order (whole-number keys ascending, as the engine reads them). */
@@ -108,7 +100,7 @@ export function createHomePromo(ko: Kolibo, doc: Document = document): () => voi
       }
       refreshScroller();
     };
-    const url = baseUrl(doc.defaultView ?? window) + PROMOTIONS_PATH;
+    const url = baseUrl(ko, doc.defaultView ?? window) + PROMOTIONS_PATH;
     if (typeof ko.getObjectFrom !== 'function') {
       hideBanner();
       return;
