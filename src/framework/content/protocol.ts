@@ -4,7 +4,8 @@
  */
 import type { Kolibo } from '../core/kolibo';
 import type { AnyListItem, ContentRecord, ListRecord, RecordMeta } from './records';
-import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
+import type { DeploymentSettings } from '../../settings/deployment-settings';
+import { baseUrl as deploymentBaseUrl } from '../core/constants';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -37,9 +38,7 @@ export function baseUrl(ko: Kolibo, win: SettingsGlobals = globalThis as Setting
   const own = (ko as Kolibo & ProtocolView).BASE_URL;
   if (typeof own === 'string' && own !== '') return own;
   if (typeof win.BASE_URL === 'string' && win.BASE_URL !== '') return win.BASE_URL;
-  const configured = pageSettings(win).baseUrl;
-  if (configured !== '') return configured;
-  return (win.location?.origin ?? '') + '/pub/proc/';
+  return deploymentBaseUrl(win);
 }
 
 function isAbsolute(url: string): boolean {
