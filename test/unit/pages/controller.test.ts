@@ -93,7 +93,7 @@ describe('changePage without transition', () => {
     const order: string[] = [];
     const home = document.getElementById('ko-home')!;
     on(home, 'pageshow', () => void order.push('registry'));
-    // what another script's copy of the registry installs for its own handlers
+    // a listener a script of the document adds without the registry
     home.addEventListener('pageshow', (e) => void order.push('other script ' + JSON.stringify((e as CustomEvent).detail)));
     mobile.changePage('#ko-home');
     expect(order).toEqual(['registry', 'other script {"prevPage":"ko-splash"}']);
