@@ -8,7 +8,7 @@ import * as cmd from '../native/commands';
 import { one } from '../platform/events';
 import { byId } from '../platform/dom';
 import { logFault } from '../platform/log';
-import { endLoading, sendEnmenu } from './widgets/host';
+import { endLoading, hideIndicator, sendEnmenu } from './widgets/host';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -58,18 +58,7 @@ export function startLoading(ko: Kolibo): void {
   }
 }
 
-/** Native mode: release the menu; web mode: hide the indicator. */
-export { endLoading, sendEnmenu };
-
-/** Web mode only: hide the indicator. */
-export function hideIndicator(ko: Kolibo): void {
-  if (flags(ko).NATIVE) return;
-  try {
-    controller()?.pageLoading?.(true);
-  } catch (err) {
-    logFault('pageLoading', err);
-  }
-}
+export { endLoading, hideIndicator, sendEnmenu };
 
 /** A forward move to the page, the address untouched; `data` reaches the page events. */
 export function changeToPage(page: string, change: string | true, data?: object): void {

@@ -50,16 +50,20 @@ export function hostWindow(): HostWindow {
 
 export const KO_DIAP_PREFIX_DEFAULT = '%%%%_';
 
+/** Web mode only: hide the loading indicator. */
+export function hideIndicator(ko: Kolibo): void {
+  if (host(ko).NATIVE) return;
+  try {
+    hostWindow().mobile?.pageLoading?.(true);
+  } catch (err) {
+    logFault('pageLoading', err);
+  }
+}
+
 /** Native mode: unlock the shell's menu; web mode: hide the loading indicator. */
 export function endLoading(ko: Kolibo): void {
   if (host(ko).NATIVE) sendNative(cmd.enmenu());
-  else {
-    try {
-      hostWindow().mobile?.pageLoading?.(true);
-    } catch (err) {
-      logFault('pageLoading', err);
-    }
-  }
+  else hideIndicator(ko);
 }
 
 export function sendEnmenu(ko: Kolibo): void {
