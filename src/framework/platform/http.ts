@@ -54,6 +54,13 @@ export interface HttpRequest {
   form?: string;
 }
 
+/** What each expected reply asks the server for; the feed endpoint answers XML only when asked. */
+const ACCEPT: Record<ReplyType, string> = {
+  json: 'application/json, text/javascript, */*; q=0.01',
+  xml: 'application/xml, text/xml, */*; q=0.01',
+  text: 'text/plain, */*; q=0.01',
+};
+
 function failure(status: number, statusText: FailureStatusText, message: string, responseText?: string): HttpFailure {
   return { status, statusText, message, responseText };
 }
@@ -74,7 +81,7 @@ export async function httpRequest(req: HttpRequest): Promise<unknown> {
     timedOut = true;
     controller.abort();
   }, setup.timeout);
-  const headers: Record<string, string> = { ...setup.headers };
+  const headers: Record<string, string> = { Accept: ACCEPT[req.expect], ...setup.headers };
   if (req.form !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
   try {
     let response: Response;
