@@ -63,7 +63,7 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
     if (to === 'ko-video') {
       ko.updateNativePage?.(VIDEO_LIST_PATH, 'ko-video');
       if (!sim) return;
-    } else if (SHELL_ADDRESS[to]) {
+    } else if (Object.prototype.hasOwnProperty.call(SHELL_ADDRESS, to)) {
       if (!sim) {
         loadShellAddress(SHELL_ADDRESS[to]!, (doc.defaultView ?? window) as unknown as Parameters<typeof loadShellAddress>[1]);
         return;

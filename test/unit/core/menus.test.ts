@@ -221,6 +221,20 @@ describe('advancedClick', () => {
     expect(changePage).not.toHaveBeenCalled();
   });
 
+  it('takes a destination named like an object member for a page, not a shell screen', () => {
+    const loaded: string[] = [];
+    const hrefSpy = vi.spyOn(window, 'location', 'get').mockReturnValue({
+      set href(v: string) {
+        loaded.push(v);
+      },
+    } as unknown as Location);
+    const { ko } = menuWorld();
+    (ko.koMenu!['_100']!['3'] as { to?: string }).to = 'toString';
+    expect(() => ko.advancedClick('108', '_100')).not.toThrow();
+    expect(loaded).toEqual([]);
+    hrefSpy.mockRestore();
+  });
+
   it('loads the video list as a native media page', () => {
     const { ko } = menuWorld();
     ko.advancedClick('10000', '_100');
