@@ -72,20 +72,20 @@ function logo(w: number, h: number): string {
       font-weight="bold" font-size="${Math.min(w, h) * 0.28}" fill="#ffffff">BO</text>`;
 }
 
-export function pictureSvg(spec: PictureSpec): string {
-  const { width: w, height: h } = spec;
+export function pictureSvg(picture: PictureSpec): string {
+  const { width: w, height: h } = picture;
   const art =
-    spec.drawing === 'bike' ? bike(w, h, spec.color) : spec.drawing === 'shop' ? shop(w, h) : spec.drawing === 'pin' ? pin(w, h) : logo(w, h);
+    picture.drawing === 'bike' ? bike(w, h, picture.color) : picture.drawing === 'shop' ? shop(w, h) : picture.drawing === 'pin' ? pin(w, h) : logo(w, h);
   const fontSize = Math.max(12, Math.round(Math.min(w, h) * 0.075));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="${PAPER}"/>
     <rect y="${h - fontSize * 2}" width="${w}" height="${fontSize * 2}" fill="${INK}"/>
     ${art}
     <text x="${w / 2}" y="${h - fontSize * 0.65}" text-anchor="middle" font-family="DejaVu Sans, sans-serif"
-      font-size="${fontSize}" fill="#ffffff">${escapeXml(spec.caption)}</text>
+      font-size="${fontSize}" fill="#ffffff">${escapeXml(picture.caption)}</text>
   </svg>`;
 }
 
-export async function drawPicture(spec: PictureSpec): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(spec))).png({ compressionLevel: 9 }).toBuffer();
+export async function drawPicture(picture: PictureSpec): Promise<Buffer> {
+  return sharp(Buffer.from(pictureSvg(picture))).png({ compressionLevel: 9 }).toBuffer();
 }

@@ -22,14 +22,14 @@ interface ItemSpec {
   calendar?: Record<string, string>;
 }
 
-function itemXml(spec: ItemSpec): string {
+function itemXml(item: ItemSpec): string {
   const el = (name: string, text?: string) => (text === undefined ? '' : `<${name}>${esc(text)}</${name}>`);
-  const calendar = spec.calendar
-    ? `<calendar>${Object.entries(spec.calendar).map(([k, v]) => el(k, v)).join('')}</calendar>`
+  const calendar = item.calendar
+    ? `<calendar>${Object.entries(item.calendar).map(([k, v]) => el(k, v)).join('')}</calendar>`
     : '';
-  return `<item>${el('title', spec.title)}${el('description', spec.description)}${el('guid', spec.guid)}${
-    spec.image === undefined ? '' : `<image><url>${spec.image}</url></image>`
-  }${el('p_guid', spec.p_guid)}${el('n_guid', spec.n_guid)}${calendar}</item>`;
+  return `<item>${el('title', item.title)}${el('description', item.description)}${el('guid', item.guid)}${
+    item.image === undefined ? '' : `<image><url>${item.image}</url></image>`
+  }${el('p_guid', item.p_guid)}${el('n_guid', item.n_guid)}${calendar}</item>`;
 }
 
 function feed(items: ItemSpec[], channelAttrs = '', channelBody = '<title>Shop news</title>'): Document {

@@ -43,13 +43,13 @@ export const pictureHash = (data: Buffer): string => createHash('sha1').update(d
 
 export async function seedDatabase(db: Database, now = new Date()): Promise<void> {
   const cat = buildCatalogue(now);
-  const drawn = await Promise.all(cat.pictures.map(async (spec) => ({ spec, data: await drawPicture(spec) })));
+  const drawn = await Promise.all(cat.pictures.map(async (drawing) => ({ drawing, data: await drawPicture(drawing) })));
   const secs = Math.floor(now.getTime() / 1000);
   const json = JSON.stringify;
 
   db.transaction(() => {
     const picture = db.prepare('INSERT INTO pictures (id, mime, data, width, height, hash) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const { spec, data } of drawn) picture.run(spec.id, 'image/png', data, spec.width, spec.height, pictureHash(data));
+    for (const { drawing, data } of drawn) picture.run(drawing.id, 'image/png', data, drawing.width, drawing.height, pictureHash(data));
 
     const article = db.prepare('INSERT INTO articles (aid, kind, titles, sort, updated_at) VALUES (?, ?, ?, ?, ?)');
     const item = db.prepare('INSERT INTO items (aid, ikey, item_id, body, labels) VALUES (?, ?, ?, ?, ?)');
