@@ -21,7 +21,7 @@ const { user, password, generated } = server.credentials;
 console.log(`Brisko Ostrel content server on ${server.url}`);
 console.log(`  app (native mode): ${server.url}/apps/index.html`);
 console.log(`  device emulator:   ${server.url}/shell/`);
-console.log(`  builder preview:   ${server.url}/preview/`);
+console.log(`  app (web mode):    ${server.url}/apps/index.html?mode=web`);
 console.log(`  content endpoints: ${server.url}/pub/proc/`);
 console.log(`  data folder:       ${dataDir}`);
 if (generated) console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
