@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { EventsListRecord, ListItem, PageRecord } from '../../src/framework/content/records.ts';
-import { decodeEntities, removeDir, startHarness, type Harness } from './support.ts';
+import { decodeEntities, useHarness } from './support.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-  removeDir(h.dataDir);
-});
+const h = useHarness();
 
 const agenda = async (query: string) => (await h.get(`/pub/proc//_mCont_3.php?agenda=1&r=${query}`)).json<EventsListRecord>();
 const events = (rec: EventsListRecord) =>

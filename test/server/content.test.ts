@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ListItem, ListRecord, PageRecord, SpinnerRecord } from '../../src/framework/content/records.ts';
-import { decodeEntities, removeDir, startHarness, type Harness } from './support.ts';
+import { decodeEntities, useHarness } from './support.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-  removeDir(h.dataDir);
-});
+const h = useHarness();
 
 const list = async (query: string, lang?: string) => {
   const r = await h.get(`/pub/proc//_mCont_3.php?${query}`, { lang });

@@ -1,16 +1,9 @@
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../src/framework/content/records.ts';
-import { removeDir, startHarness, type Harness } from './support.ts';
+import { useHarness } from './support.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-  removeDir(h.dataDir);
-});
+const h = useHarness();
 
 const APP = '000000000BRISKOOSTREL';
 const picture = async (query: string) => {

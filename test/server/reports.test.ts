@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MessageCheckReply, StatsReply } from '../../src/framework/content/records.ts';
 import { formEncode } from '../../src/framework/platform/http.ts';
-import { removeDir, startHarness, sys, type Harness } from './support.ts';
+import { sys, useHarness } from './support.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-  removeDir(h.dataDir);
-});
+const h = useHarness();
 
 describe('statistics upload', () => {
   it('keeps the bracketed action list and answers the nonce and the delay', async () => {

@@ -2,20 +2,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ListItem, ListRecord } from '../../src/framework/content/records.ts';
 import { DATABASE_FILE } from '../../src/server/db/open.ts';
 import { SCHEMA_VERSION } from '../../src/server/db/migrations.ts';
-import { AUTH, removeDir, startHarness, type Harness } from './support.ts';
+import { AUTH, removeDir, startHarness, useHarness } from './support.ts';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.stop();
-  removeDir(h.dataDir);
-});
+const h = useHarness();
 
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 const raw = (url: string, headers: Record<string, string> = {}) => h.server.app.inject({ url, headers });

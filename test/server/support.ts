@@ -1,5 +1,6 @@
 /** One content server per test file, on a fresh data folder, reached through fastify's inject. */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer, type RunningServer } from '../../src/server/index.ts';
@@ -57,6 +58,34 @@ export async function startHarness(dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-
       }));
     },
     stop: () => server.close(),
+  };
+}
+
+/** One harness for all tests of a file: started before them, stopped and removed after them. */
+export function useHarness(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    if (!started) return;
+    await started.stop();
+    removeDir(started.dataDir);
+  });
+  const current = (): Harness => {
+    if (!started) throw new Error('the content server of this file is not started yet');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get: (path, opts) => current().get(path, opts),
+    post: (path, body, headers) => current().post(path, body, headers),
+    stop: () => current().stop(),
   };
 }
 
