@@ -3,11 +3,9 @@
  * content engine; against a baseline in the same page that only clones the same template and sets
  * the same texts with the DOM. Prints ours/baseline and how our time grows from 1,000 to 5,000.
  */
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import { launchBrowser } from '../test/e2e/support/browser.ts';
+import { openBenchDocument } from './support/bench-page.ts';
 
-const ORIGIN = 'http://bench.local';
 const SIZES = [1000, 5000];
 const RUNS = 7;
 
@@ -91,22 +89,10 @@ function measureInPage([n, runs]: [number, number]): Timing {
 }
 
 async function main(): Promise<void> {
-  const dist = resolve('dist');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    // The TypeScript runner names functions with a helper; the page needs it for the function sent there.
-    await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
-    await page.route(ORIGIN + '/**', async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/list.html') return route.fulfill({ contentType: 'text/html', body: DOCUMENT });
-      try {
-        return route.fulfill({ contentType: 'text/javascript', body: await readFile(join(dist, path)) });
-      } catch {
-        return route.fulfill({ status: 404, body: '' });
-      }
-    });
-    await page.goto(ORIGIN + '/list.html');
+    await openBenchDocument(page, DOCUMENT);
     const timings: Record<number, Timing> = {};
     for (const n of SIZES) timings[n] = await page.evaluate(measureInPage, [n, RUNS] as [number, number]);
     for (const n of SIZES) {

@@ -4,12 +4,10 @@
  * same run. Prints, for each, the frame interval (median and 95th percentile), the layouts per frame
  * and the main-thread task time, and the ratios ours/baseline.
  */
-import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/support/browser.ts';
+import { openBenchDocument } from './support/bench-page.ts';
 
-const ORIGIN = 'http://bench.local';
 const ITEMS = 2000;
 const GESTURES = 6;
 const MOVES = 30;
@@ -90,23 +88,11 @@ async function gestures(page: Page, cdp: CDPSession): Promise<Run> {
 }
 
 async function measure(ours: boolean): Promise<Run> {
-  const dist = resolve('dist');
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 320, height: 480 } });
     const page = await context.newPage();
-    // The TypeScript runner names functions with a helper; the page needs it for the functions sent there.
-    await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
-    await page.route(ORIGIN + '/**', async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/list.html') return route.fulfill({ contentType: 'text/html', body: DOCUMENT });
-      try {
-        return route.fulfill({ contentType: 'text/javascript', body: await readFile(join(dist, path)) });
-      } catch {
-        return route.fulfill({ status: 404, body: '' });
-      }
-    });
-    await page.goto(ORIGIN + '/list.html');
+    await openBenchDocument(page, DOCUMENT);
     if (ours) {
       await page.evaluate(() => {
         const w = window as unknown as { KoScroller: new (el: string) => { y: number }; KoScrollerRun: { y: number } };
