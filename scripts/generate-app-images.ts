@@ -50,7 +50,7 @@ function splashSvg(): string {
 <circle cx="160" cy="150" r="86" fill="none" stroke="${ACCENT}" stroke-width="3" opacity="0.35"/>
 <g transform="translate(88 78) scale(3)" fill="none" stroke="${WHITE}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${GLYPHS.bike}</g>
 <text x="160" y="285" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="30" font-weight="bold" fill="${WHITE}">Brisko Ostrel</text>
-<text x="160" y="312" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" letter-spacing="3" fill="${ACCENT}">CYCLES · LYON</text>
+<text x="160" y="312" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="13" letter-spacing="3" fill="${ACCENT}">CYCLES · METZ</text>
 </svg>`;
 }
 

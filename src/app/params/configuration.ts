@@ -82,16 +82,16 @@ export function configure(ko: Kolibo, options: ConfigurationOptions): Kolibo {
     ko.setLang = MAIN_LANGUAGE;
     ko.config.lang = MAIN_LANGUAGE;
   }
-  ko.localization.ownlong = '4.8357';
-  ko.localization.ownlat = '45.7640';
+  ko.localization.ownlong = '6.1757';
+  ko.localization.ownlat = '49.1193';
   ko.localization.address = {
     ...ko.localization.address,
     name: 'Brisko Ostrel',
     street: '12 rue des Cycles',
-    city: 'Lyon',
-    code: '69003',
+    city: 'Metz',
+    code: '57000',
     country: 'FR',
-    tel: { '': '+33478000000' },
+    tel: { '': '+33387001234' },
     mail: { '': 'contact@brisko-ostrel.example' },
   };
   ko.MENU = menuDef;
