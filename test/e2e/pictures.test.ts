@@ -11,10 +11,10 @@ const ctx = useServerAndBrowser();
 
 const UNKNOWN = 'img/kolibo/unk-icon.png';
 
-/** Picture ids of the new-bikes list (aid 5), as the content server lists them. */
-async function listPictureIds(): Promise<string[]> {
+/** Picture ids of a list (by default the new bikes, aid 5), as the content server lists them. */
+async function listPictureIds(aid = 5): Promise<string[]> {
   const auth = 'Basic ' + Buffer.from(`${ctx.server.credentials.user}:${ctx.server.credentials.password}`).toString('base64');
-  const res = await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?list=1&it=5`, { headers: { Authorization: auth } });
+  const res = await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?list=1&it=${aid}`, { headers: { Authorization: auth } });
   const record = (await res.json()) as { c: Record<string, { img?: Record<string, { id?: string }> }> };
   return Object.values(record.c)
     .flatMap((item) => Object.values(item.img ?? {}).map((ref) => ref.id ?? ''))
@@ -49,27 +49,17 @@ async function openNewBikes(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[active="1"]')?.id === '_5', null, { timeout: 10000 });
 }
 
-/** Waits until every listed picture of the page shows a picture (not the loader). */
-async function pictures(page: Page, ids: string[]): Promise<string[]> {
+/** Waits until every listed picture of the page shows a picture (not the loader); their classes. */
+async function pictures(page: Page, ids: string[], pageId = '_5'): Promise<string[]> {
   await page.waitForFunction(
-    (ids) =>
+    ([ids, pageId]) =>
       ids.every((id) => {
-        const img = document.querySelector(`#_5 img[id="${id}"]`);
+        const img = document.querySelector(`#${pageId} img[id="${id}"]`);
         return img && (img.getAttribute('src') ?? '').startsWith('data:image/') && !img.classList.contains('loadable-image');
       }),
-    ids,
+    [ids, pageId] as const,
   );
-  return page.$$eval('#_5 img[pid]', (imgs) => imgs.map((i) => i.className));
-}
-
-/** Lets the item template of the offer lists ask for cacheable pictures, as the builder's templates do. */
-async function askForCaching(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const img of document.querySelectorAll('#ko_mod80-item img[max_size]')) {
-      const box = JSON.parse(img.getAttribute('max_size')!) as Record<string, unknown>;
-      img.setAttribute('max_size', JSON.stringify({ zoom: 0, ...box, bk: 1 }));
-    }
-  });
+  return page.$$eval(`#${pageId} li img[pid]`, (imgs) => imgs.map((i) => i.className));
 }
 
 describe('pictures of a list', () => {
@@ -86,11 +76,27 @@ describe('pictures of a list', () => {
     await context.close();
   });
 
-  it('come from the picture cache on the next visit when the template asks for caching', async () => {
+  it('of the home page show, and come from the picture cache on the next start without a picture request', async () => {
+    const ids = await listPictureIds(1);
+    expect(ids.length).toBeGreaterThan(1);
+    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const first = await startApp(context);
+    await pictures(first.page, ids, 'ko-home');
+    expect(first.requested).toEqual(expect.arrayContaining(ids));
+    await first.page.screenshot({ path: 'test-results/pictures-home.png' });
+    await first.page.close();
+
+    const second = await startApp(context);
+    const classes = await pictures(second.page, ids, 'ko-home');
+    expect(classes.filter((c) => c.includes('reloadable-image'))).toHaveLength(ids.length);
+    expect(second.requested.filter((id) => ids.includes(id))).toEqual([]);
+    await context.close();
+  });
+
+  it('come from the picture cache on the next visit, as the template asks for caching', async () => {
     const ids = await listPictureIds();
     const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
     const first = await startApp(context);
-    await askForCaching(first.page);
     await openNewBikes(first.page);
     await pictures(first.page, ids);
     await first.page.close();
@@ -124,7 +130,6 @@ describe('pictures of a list', () => {
       }
       localStorage.setItem('filler', 'x'.repeat(Math.max(0, low - 400)));
     });
-    await askForCaching(page);
     await openNewBikes(page);
     await pictures(page, ids);
     const cached = await page.evaluate(

@@ -90,7 +90,7 @@ describe('in the device emulator (native mode)', () => {
     expect(await commandsSince(mark)).toEqual(expect.arrayContaining(['dismenu:popbackaction', 'selectmenu:0', 'enmenu']));
   });
 
-  it('Offers, Sales new, a bike, back to Offers; the shell marks the footer entry', async () => {
+  it('Offers, Sales new, back to Offers; the shell marks the footer entry', async () => {
     let mark = await logLength();
     await tapFooter('_3');
     await shown(frame, '_3');

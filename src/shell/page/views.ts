@@ -36,8 +36,9 @@ export class SplashView {
     }
   }
 
+  /** True until the splash is gone from the screen, its fade included. */
   get shown(): boolean {
-    return !this.root.hidden && !this.root.classList.contains('ended');
+    return !this.root.hidden;
   }
 }
 
