@@ -7,7 +7,7 @@ import { installRequests } from '../../../src/framework/core/requests.ts';
 import { cacheReply, installCache } from '../../../src/framework/content/cache.ts';
 import { fullUrl, hasContent, installProtocol, orderedItemKeys } from '../../../src/framework/content/protocol.ts';
 import type { ListRecord } from '../../../src/framework/content/records.ts';
-import type { HttpFailure } from '../../../src/framework/platform/http.ts';
+import { httpSetup, type HttpFailure } from '../../../src/framework/platform/http.ts';
 import { startServer, type RunningServer } from '../../../src/server/index.ts';
 
 let server: RunningServer;
@@ -70,5 +70,31 @@ describe('requests to the content server', () => {
   it('fail with the HTTP status when the credentials are wrong', async () => {
     const result = await get(kolibo('test', 'wrong'), base + '/_mCont_3.php?list=1&it=3');
     expect(result.fail).toMatchObject({ status: 401, statusText: 'error' });
+  });
+
+  it('carry the ko_sys header, whose language the server answers in', async () => {
+    const ko = kolibo('test', 'test-password');
+    const titles = async (lang: string) => {
+      httpSetup({ headers: { ko_sys: JSON.stringify({ app: '000000000BRISKOOSTREL', lang, nat: true, dev: 'android', ver: '', sw: 320, sh: 480, img: { b64: 1 }, mem: 0, u: '' }) } });
+      const record = (await get(ko, base + '/_mCont_3.php?list=1&it=1')).ok as ListRecord;
+      return Object.values(record.c ?? {}).map((item) => (item as { label?: Record<string, string> }).label?.['0']);
+    };
+    try {
+      const [fr, en] = [await titles('fr'), await titles('en')];
+      expect(fr).toHaveLength(en.length);
+      expect(en).not.toEqual(fr);
+    } finally {
+      httpSetup({ headers: { ko_sys: null } });
+    }
+  });
+
+  it('post a statistics record that the server stores and acknowledges with its nonce', async () => {
+    const ko = kolibo('test', 'test-password');
+    const reply = await new Promise<unknown>((done, fail) =>
+      ko.postObjectFrom(base + '/_mStats.php?stat=1&u=dev-post&n=42', { list: { '5': { a: 257, t: 1386000000000 } } }, done, fail),
+    );
+    expect(reply).toMatchObject({ res: true, nonce: 42 });
+    const stored = server.stores.reports.statActions('dev-post');
+    expect(stored).toEqual([{ aid: '5', actions: 257, acted_at: 1386000000000 }]);
   });
 });
