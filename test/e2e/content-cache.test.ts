@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 import type { Kolibo } from '../../src/framework/core/kolibo.ts';
 
 type AppWindow = Window & { kolibo: Kolibo };
 
-let server: TestServer;
-let browser: Browser;
+const ctx = useServerAndBrowser();
 
 /** A bare document of the app's origin with the store and the content engine, as a block page has them. */
 const DOCUMENT = `<!doctype html><html><head>
@@ -18,21 +16,13 @@ const DOCUMENT = `<!doctype html><html><head>
 
 async function openDocument(page: Page): Promise<void> {
   await page.route('**/cache-check.html', (route) => route.fulfill({ contentType: 'text/html', body: DOCUMENT }));
-  await page.goto(`${server.url}/cache-check.html`);
+  await page.goto(`${ctx.server.url}/cache-check.html`);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
 
 describe('content cache in the browser', () => {
   it('keeps records across a reload, and drops the temporary cache at the next start', async () => {
-    const page = await browser.newPage();
+    const page = await ctx.browser.newPage();
     await openDocument(page);
     await page.evaluate(() => {
       const ko = (window as AppWindow).kolibo;

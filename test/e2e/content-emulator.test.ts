@@ -2,23 +2,11 @@
  * The cached fallback in the device emulator: the content server stops while the app runs in the
  * Android shell; the list seen before is shown and the shell draws the message 1006.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { describe, expect, it } from 'vitest';
+import { useServerAndBrowser } from './support/fixture.ts';
 import { KO_ERROR_MESSAGE } from '../../src/framework/core/error-messages.ts';
 
-let server: TestServer | null = null;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 interface EmulatorWindow {
   shellLog: { command: string }[];
@@ -32,8 +20,8 @@ interface FramedWindow {
 
 describe('offline in the device emulator', () => {
   it('shows the cached list and the shell dialog 1006, and unlocks the menu', async () => {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 860 } });
-    await page.goto(`${server!.url}/shell/?device=android`);
+    const page = await ctx.browser.newPage({ viewport: { width: 1100, height: 860 } });
+    await page.goto(`${ctx.server.url}/shell/?device=android`);
     await page.evaluate(() => (window as unknown as EmulatorWindow).shellState.ready);
     const frame = (await (await page.$('#app-frame'))!.contentFrame())!;
     await frame.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
@@ -45,8 +33,7 @@ describe('offline in the device emulator', () => {
     const used = await frame.$$eval('#_7 li span[pid="1"]', (s) => s.map((e) => e.textContent));
     expect(used.length).toBeGreaterThan(0);
 
-    await server!.dispose();
-    server = null;
+    await ctx.server.dispose();
     await page.evaluate(() => ((window as unknown as EmulatorWindow).shellLog.length = 0));
     await frame.evaluate(() => (document.querySelector('#_7 .ko-model80-inner')!.innerHTML = ''));
     await open();

@@ -2,25 +2,14 @@
  * Offline, as a user meets it: the app's files stay on the device (here: served by the browser from
  * dist/), the content server is stopped. Native mode, with a recording Android bridge.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 import { KO_ERROR_MESSAGE } from '../../src/framework/core/error-messages.ts';
 
-let server: TestServer | null = null;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const ctx = useServerAndBrowser();
 
 const ANDROID_SHELL = () => {
   const w = window as unknown as { __commands: string[]; kolibridge: Record<string, (...args: unknown[]) => void> };
@@ -51,8 +40,7 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 /** From now on the app's files come from dist/ and the content server does not answer. */
 async function goOffline(context: BrowserContext, settings: string): Promise<void> {
   const dist = resolve('dist');
-  await server!.dispose();
-  server = null;
+  await ctx.server.dispose();
   await context.route('**/*', async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/pub/proc/')) return route.abort('internetdisconnected');
@@ -91,13 +79,13 @@ const CACHED = [KO_ERROR_MESSAGE.fr!['1006']! + '( code:error)', '__CB__updateLi
 
 describe('offline', () => {
   it('shows lists and pages seen before, with the message 1006 for lists, also after a restart', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
     await context.addInitScript(ANDROID_SHELL);
     const page = await context.newPage();
     const app = engine(page);
-    await page.goto(server!.url + '/apps/index.html');
+    await page.goto(ctx.server.url + '/apps/index.html');
     await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
-    const settings = await (await page.request.get(server!.url + '/common/scripts/ko_settings.js')).text();
+    const settings = await (await page.request.get(ctx.server.url + '/common/scripts/ko_settings.js')).text();
 
     await app.list('_5', 5);
     await app.shown('_5');

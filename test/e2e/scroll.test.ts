@@ -2,13 +2,11 @@
  * Scrolling of the app document in a phone-sized Chromium against the real content server: a list
  * moved by touch and by the wheel, pull-up to load more, and the "more" button of a paged list.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
+const ctx = useServerAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
@@ -21,14 +19,6 @@ interface ScrollState {
   max: number;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
 afterEach(async () => {
   await context?.close();
 });
@@ -38,11 +28,11 @@ afterEach(async () => {
  * function's text) runs in the document once it is parsed, before the start-up.
  */
 async function startApp(prepare?: string): Promise<void> {
-  context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
+  context = await ctx.browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
   if (prepare) await context.addInitScript(`document.addEventListener('DOMContentLoaded', function () {${prepare}});`);
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  await page.goto(server.url + '/apps/index.html?mode=web');
+  await page.goto(ctx.server.url + '/apps/index.html?mode=web');
   await page.waitForFunction(() => document.querySelector('[active="1"]')?.id === 'ko-home', null, { timeout: 15000 });
   // The home list, requested in the background, is rendered (a later one would end another list's paging).
   await page.waitForFunction(() => document.querySelectorAll('#ko-home li').length > 0, null, { timeout: 15000 });
@@ -234,12 +224,12 @@ describe('a list paged by its "more" button', () => {
 
 describe('a zoomable picture', () => {
   it('zooms with two fingers within its limits, then pans with one', async () => {
-    context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
+    context = await ctx.browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
     await page.setContent(`<body style="margin:0"><div id="wrapper" style="width:320px;height:400px">
       <div id="scroller" style="width:320px;height:400px;background:linear-gradient(135deg,#8ac,#246)"></div></div>
-      <script src="${server.url}/common/scripts/ko_scroller.js"></script>
+      <script src="${ctx.server.url}/common/scripts/ko_scroller.js"></script>
       <script>window.zoomEnds = 0; window.onZoomDone = function () { window.zoomEnds++; };
       window.s = new KoScroller('wrapper', { hScroll: true, zoom: true, wheelAction: 'zoom', zoomMin: 1, zoomMax: 2, onZoomEnd: 'onZoomDone' });</script></body>`);
     const view = () => page.evaluate(() => {

@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../src/server/index.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
-  /** Stops the server and removes its data folder. */
+  /** Stops the server and removes its data folder; once only, later calls do nothing. */
   dispose(): Promise<void>;
 }
 
@@ -20,10 +20,14 @@ export async function startTestServer(env: Record<string, string | undefined> = 
     env: { KOLIBO_AUTH_USER: 'test', KOLIBO_AUTH_PASSWORD: 'test-password', ...env },
     quiet: true,
   });
+  let disposed = false;
   return {
     ...server,
     dataDir,
+    // A test may stop the server itself (offline cases); the file's clean-up then has nothing left to do.
     async dispose() {
+      if (disposed) return;
+      disposed = true;
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
