@@ -13,12 +13,11 @@ import { installStaticList } from './static-list';
 import { installPager } from './pager';
 import { installListsAndPages } from './lists-and-pages';
 
-// The core script creates the object; alone (a block page), the engine starts one of its own.
+// The core script creates the object and sets up the requests; alone (a block page), the engine
+// starts an object of its own and sets the requests up itself.
+const alone = !window.kolibo;
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
-
-// This script's own copy of the HTTP client (picture requests) needs the authentication header too;
-// its global set-up is not the core script's.
-setupRequests(ko);
+if (alone) setupRequests(ko);
 
 installCache(ko);
 installTmpCache(ko);

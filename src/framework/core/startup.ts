@@ -6,11 +6,9 @@ import type { Kolibo } from './kolibo';
 import type { UserConfig } from './application-types';
 import { viewportSize } from './application';
 import { coreStore } from './store-access';
-import { Base64 } from '../platform/base64';
+import { setupRequests } from './requests';
 import { onReady } from '../platform/dom';
-import { DEFAULT_TIMEOUT_MS, httpSetup } from '../platform/http';
 import { debugLog, debugWarn } from '../platform/log';
-import { pageSettings } from '../../settings/deployment-settings';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -59,11 +57,7 @@ export function __init(ko: Kolibo, win: Window, state: InitState): void {
   if (isRecord(fav)) ko.fav = fav as Kolibo['fav'];
   else if (store.read('favoris') !== null) debugWarn('[__init] damaged favoris ignored');
 
-  const settings = pageSettings(win as { KO_SETTINGS?: never });
-  httpSetup({
-    headers: { Authorization: 'Basic ' + Base64.encode(settings.authUser + ':' + settings.authPassword) },
-    timeout: DEFAULT_TIMEOUT_MS,
-  });
+  setupRequests(ko, win as Parameters<typeof setupRequests>[1]);
 
   state.sheet = (doc.querySelector('style') as HTMLStyleElement | null)?.sheet ?? null;
 
