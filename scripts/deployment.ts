@@ -13,34 +13,23 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   // Framework scripts, loaded by the app document and the block pages.
   { source: 'src/framework/widgets/scroller/index.ts', output: 'common/scripts/ko_scroller.js' },
   { source: 'src/framework/widgets/calendar/index.ts', output: 'common/scripts/ko_calendar.js' },
-  { source: 'src/framework/widgets/slotwheel/index.ts', output: 'common/scripts/ko_slotwheel.js' },
   { source: 'src/framework/native/index.ts', output: 'common/scripts/native.js' },
   { source: 'src/framework/core/index.ts', output: 'common/scripts/ko_process.js' },
   { source: 'src/framework/content/index.ts', output: 'common/scripts/ko_list.js' },
   { source: 'src/framework/pages/index.ts', output: 'common/scripts/ko_mobile.js' },
   { source: 'src/framework/labels/index.ts', output: 'common/scripts/ko_lang.js' },
-  { source: 'src/framework/simulator/index.ts', output: 'common/scripts/ko_sim.js' },
   // Feature modules, one script each.
   { source: 'src/framework/features/agenda/index.ts', output: 'common/scripts/koliboEvent.js' },
   { source: 'src/framework/features/agenda-native/index.ts', output: 'common/scripts/koliboEventNATIVE.js' },
   { source: 'src/framework/features/date/index.ts', output: 'common/scripts/koliboDate.js' },
-  { source: 'src/framework/features/gallery/index.ts', output: 'common/scripts/ko_gallery.js' },
-  { source: 'src/framework/features/video/index.ts', output: 'common/scripts/ko_video.js' },
-  { source: 'src/framework/features/goodies/index.ts', output: 'common/scripts/ko_goodies.js' },
-  { source: 'src/framework/features/geoloc/index.ts', output: 'common/scripts/ko_geoloc.js' },
-  { source: 'src/framework/features/map/index.ts', output: 'common/scripts/kolibo_map.js' },
-  { source: 'src/framework/features/sig/index.ts', output: 'common/scripts/ko_sig.js' },
   { source: 'src/framework/features/rss/index.ts', output: 'common/scripts/ko_rss.js' },
-  { source: 'src/framework/features/spinner/index.ts', output: 'common/scripts/ko_spinner.js' },
   { source: 'src/framework/features/payment/index.ts', output: 'common/scripts/koliboPayment.js' },
   { source: 'src/framework/features/slidemenu/index.ts', output: 'common/scripts/ko_slidemenu.js' },
   // The app's own scripts.
   { source: 'src/app/params/index.ts', output: 'apps/scripts/ko_params.js' },
   { source: 'src/app/cycle/index.ts', output: 'apps/scripts/koliboCycle.js' },
-  { source: 'src/app/natevents/index.ts', output: 'apps/scripts/natEvents.js' },
   // The outside pieces' page scripts.
   { source: 'src/shell/page/index.ts', output: 'shell/shell.js' },
-  { source: 'src/preview/page/index.ts', output: 'preview/preview.js' },
 ];
 
 /** Static folders copied as they are: source folder -> folder under dist/. */
@@ -48,7 +37,6 @@ export const STATIC_FOLDERS: readonly { source: string; output: string }[] = [
   { source: 'apps/brisko', output: 'apps' },
   { source: 'src/framework/styles', output: 'common/styles' },
   { source: 'src/shell/static', output: 'shell' },
-  { source: 'src/preview/static', output: 'preview' },
 ];
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventsListRecord, ListItem, PageRecord } from '../../src/framework/content/records.ts';
+import type { EventsListRecord, ListItem, PageRecord } from '../../src/contract/records.ts';
 import { decodeEntities, useHarness } from './support.ts';
 
 const h = useHarness();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListItem, ListRecord, PageRecord, SpinnerRecord } from '../../src/framework/content/records.ts';
+import type { ListItem, ListRecord, PageRecord, SpinnerRecord } from '../../src/contract/records.ts';
 import { decodeEntities, useHarness } from './support.ts';
 
 const h = useHarness();

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../src/framework/content/records.ts';
+import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../src/contract/records.ts';
 import { useHarness } from './support.ts';
 
 const h = useHarness();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MessageCheckReply, StatsReply } from '../../src/framework/content/records.ts';
+import type { MessageCheckReply, StatsReply } from '../../src/contract/records.ts';
 import { formEncode } from '../../src/framework/platform/http.ts';
 import { sys, useHarness } from './support.ts';
 

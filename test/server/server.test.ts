@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { ListItem, ListRecord } from '../../src/framework/content/records.ts';
+import type { ListItem, ListRecord } from '../../src/contract/records.ts';
 import { DATABASE_FILE } from '../../src/server/db/open.ts';
 import { SCHEMA_VERSION } from '../../src/server/db/migrations.ts';
 import { AUTH, removeDir, startHarness, useHarness } from './support.ts';

@@ -12,7 +12,7 @@ import {
   type DialogRequest,
   type Kolibridge,
   type ParsedCommand,
-} from '../../src/framework/native/shell-contract.ts';
+} from '../../src/contract/shell-contract.ts';
 
 export interface ReceivedCommand extends ParsedCommand {
   text: string;

@@ -1,16 +1,16 @@
 // Entry of the content engine script: its modules are installed on the one application object, in order.
 import type { Kolibo } from '../core/kolibo';
-import { installCache } from './cache';
-import { installTmpCache } from './cache-tmp';
-import { installResume } from './cache-resume';
-import { installFullFavorites } from './cache-favorites';
+import { installCache } from './cache/cache';
+import { installTmpCache } from './cache/cache-tmp';
+import { installResume } from './cache/cache-resume';
+import { installFullFavorites } from './cache/cache-favorites';
 import { installProtocol } from './protocol';
 import { installInitialContent } from './initial-content';
 import { setupRequests } from '../core/requests';
 import { installPictures } from './pictures';
 import { installWidgets, widgetCallbacks } from './widgets';
-import { installStaticList } from './static-list';
-import { installPager } from './pager';
+import { installStaticList } from './lists/static-list';
+import { installPager } from './lists/pager';
 import { installListsAndPages } from './lists-and-pages';
 
 // The core script creates the object and sets up the requests; alone (a block page), the engine

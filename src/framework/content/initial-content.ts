@@ -5,7 +5,7 @@
  */
 import type { Kolibo } from '../core/kolibo';
 import { debugLog } from '../platform/log';
-import { readJson } from './cache-store';
+import { readJson } from './cache/cache-store';
 
 declare module '../core/kolibo' {
   interface Kolibo {

@@ -3,7 +3,7 @@
  * and how a reply is read (content or not, cache decision, record form, item order).
  */
 import type { Kolibo } from '../core/kolibo';
-import type { AnyListItem, ContentRecord, ListRecord, RecordMeta } from './records';
+import type { AnyListItem, ContentRecord, ListRecord, RecordMeta } from '../../contract/records';
 import type { DeploymentSettings } from '../../settings/deployment-settings';
 import { baseUrl as deploymentBaseUrl } from '../core/constants';
 

@@ -1,5 +1,5 @@
 /** Records held by the application object: settings, system record, location, pager and scroller state. */
-import type { FooterMenu, StaticMenu } from './menus-types';
+import type { FooterMenu, StaticMenu } from './menus/menus-types';
 
 export type { FooterMenu, StaticMenu };
 
@@ -18,7 +18,7 @@ export interface UserConfig {
 }
 
 /** The system record sent as JSON in the `ko_sys` header; key order is part of the header. */
-export type { SystemRecord as SysRecord } from '../content/records';
+export type { SystemRecord as SysRecord } from '../../contract/records';
 
 export interface ShopAddress {
   name: string;

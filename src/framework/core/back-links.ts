@@ -1,8 +1,8 @@
 /** The back link of every page header and what following it does. */
 import { dismenuPopBack, enmenu, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { DEFAULT_TRANSITION, firePage, footerIndexOf, isPlainId, sendNative, showPage } from './menus-context';
-import { simKind } from './menus-click';
+import { DEFAULT_TRANSITION, firePage, footerIndexOf, isPlainId, sendNative, showPage } from './menus/menus-context';
+import { simKind } from './menus/menus-click';
 import { one } from '../platform/events';
 
 /** A native command run before the back move (native mode). */

@@ -14,7 +14,7 @@ import {
   KO_GPS_TIMEOUT,
   KO_GPS_UNKNOW_ERROR,
   KO_OK,
-} from '../native/shell-contract';
+} from '../../contract/shell-contract';
 
 // The position states and errors belong to the location record of the shell contract.
 export { KO_GPS_ERROR, KO_GPS_NO_POSITION, KO_GPS_OFF, KO_GPS_PERMISSION_DENIED, KO_GPS_POSITION, KO_GPS_POSITION_UNAVAILABLE, KO_GPS_TIMEOUT, KO_GPS_UNKNOW_ERROR, KO_OK };

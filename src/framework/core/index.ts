@@ -4,7 +4,7 @@ import { debugError, debugLog, debugWarn } from '../platform/log';
 import { delegate, handlers, off, on, one, trigger } from '../platform/events';
 import { installRequests } from './requests';
 import { KO_ERROR_MESSAGE } from './error-messages';
-import { installMenuGlobals, installMenus } from './menus';
+import { installMenuGlobals, installMenus } from './menus/menus';
 import { installImageCache, __CB_reloadImage } from './image-cache';
 import { installScrolling } from './scrolling';
 import { installPullToRefresh } from './scrolling-pull';

@@ -9,7 +9,7 @@ import { Base64 } from '../platform/base64';
 import { debugError, logFault } from '../platform/log';
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
 import { errorMessage } from './error-messages';
-import type { BridgeGlobals } from '../native/shell-contract';
+import type { BridgeGlobals } from '../../contract/shell-contract';
 
 export type SuccessHandler = (data: unknown) => void;
 export type FailureHandler = (failure?: HttpFailure) => void;

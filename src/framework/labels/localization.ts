@@ -4,8 +4,8 @@
  * every later request names it.
  */
 import type { Kolibo } from '../core/kolibo';
-import { showPage } from '../core/menus-context';
-import { menuItems } from '../core/menus-types';
+import { showPage } from '../core/menus/menus-context';
+import { menuItems } from '../core/menus/menus-types';
 import { debugError, debugLog } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
 import { pullBlockMarkup } from '../core/application';

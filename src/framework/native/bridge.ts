@@ -9,7 +9,7 @@ import { arrayForm } from './commands.ts';
 import { createDialog } from './dialog.ts';
 import { createInitGPS } from './gps.ts';
 import { deviceOf, hostOf, type BridgeWindow } from './host.ts';
-import { DYNMAP_GLOBALS, type BridgeGlobals, type NativeEvent } from './shell-contract.ts';
+import { DYNMAP_GLOBALS, type BridgeGlobals, type NativeEvent } from '../../contract/shell-contract.ts';
 import { sendByBridge, sendByFrame } from './transport.ts';
 
 function eventText(event: NativeEvent): string {

@@ -3,7 +3,7 @@
  * `sendNative` (commands of the bridge) or `loadShellAddress` (addresses and links), so the text
  * format lives in this one file.
  */
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type CommandPart } from './shell-contract.ts';
+import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type CommandPart } from '../../contract/shell-contract.ts';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 

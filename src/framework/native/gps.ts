@@ -9,7 +9,7 @@ import {
   KO_GPS_POSITION_UNAVAILABLE,
   KO_GPS_TIMEOUT,
   KO_GPS_UNKNOW_ERROR,
-} from './shell-contract.ts';
+} from '../../contract/shell-contract.ts';
 
 /** Error code of the location record for a failed position request. */
 export function gpsErrorCode(code: number | undefined): number {

@@ -2,7 +2,7 @@
  * What the bridge reads from the application object. `kolibo` is created by the core script, which
  * loads after the bridge, so the bridge looks it up on the window at each call.
  */
-import type { DeviceKind, Kolibridge, PositionFields } from './shell-contract.ts';
+import type { DeviceKind, Kolibridge, PositionFields } from '../../contract/shell-contract.ts';
 
 export interface BridgeHost {
   native_device?: DeviceKind | string;

@@ -2,7 +2,7 @@
  * How other modules send a command: through the global `__I_native_event` of the bridge script, so
  * every sender, whichever script it is bundled in, goes through the one bridge on the page.
  */
-import type { BridgeGlobals, NativeEvent } from './shell-contract.ts';
+import type { BridgeGlobals, NativeEvent } from '../../contract/shell-contract.ts';
 
 export function sendNative(event: NativeEvent | null | undefined, isKolibo?: boolean): void {
   if (event === null || event === undefined) return;

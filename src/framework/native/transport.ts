@@ -1,5 +1,5 @@
 /** The two ways a command reaches the shell; a failing transport is silently ignored. */
-import { KOLIBO_SCHEME } from './shell-contract.ts';
+import { KOLIBO_SCHEME } from '../../contract/shell-contract.ts';
 import type { BridgeWindow } from './host.ts';
 
 /** iPhone: a throw-away frame whose load the shell intercepts; nothing is waited for. */

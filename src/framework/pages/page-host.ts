@@ -1,5 +1,5 @@
 /** What the page controller reads from the application object, which another script creates. */
-import type { DeviceKind } from '../native/shell-contract.ts';
+import type { DeviceKind } from '../../contract/shell-contract.ts';
 
 export interface PageHost {
   NATIVE?: boolean;

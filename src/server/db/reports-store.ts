@@ -1,6 +1,6 @@
 /** What the app reports back: statistics uploads, push registrations and zone changes. */
 import type { Database } from 'better-sqlite3';
-import type { ActionEntry } from '../../framework/content/records.ts';
+import type { ActionEntry } from '../../contract/records.ts';
 
 export interface Registration {
   udid: string;

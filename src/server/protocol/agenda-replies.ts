@@ -1,5 +1,5 @@
 /** Records of the three agenda requests: all events, one day's events, one event. */
-import type { EventsListRecord, EventRecord, ListItem, PidMap } from '../../framework/content/records.ts';
+import type { EventsListRecord, EventRecord, ListItem, PidMap } from '../../contract/records.ts';
 import type { EventRow } from '../db/agenda-store.ts';
 import { encodeEntities } from './entities.ts';
 import { inLang } from './sys-header.ts';

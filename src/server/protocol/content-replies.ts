@@ -4,7 +4,7 @@
  */
 import type {
   ListItem, ListRecord, PageRecord, PagerRecord, PidMap, RecordMeta, TableEx,
-} from '../../framework/content/records.ts';
+} from '../../contract/records.ts';
 import type { ArticleRow, ItemRow, PageRow } from '../db/content-store.ts';
 import type { ItemBody, PageBody } from '../db/seed/types.ts';
 import { encodeEntities } from './entities.ts';

@@ -2,7 +2,7 @@
  * Reads the statistics upload: a form body with bracketed names (list[5][a]=257&list[5][t]=...).
  * Names may nest at most three levels; anything else in the body is a bad request.
  */
-import type { ActionEntry } from '../../framework/content/records.ts';
+import type { ActionEntry } from '../../contract/records.ts';
 import { badParam } from './errors.ts';
 import { parseQuery } from './query.ts';
 

@@ -1,5 +1,5 @@
 /** Reads the `ms` box of a picture request: sizes, the cache wish, the reduce flag. */
-import type { PictureRequestBox } from '../../framework/content/records.ts';
+import type { PictureRequestBox } from '../../contract/records.ts';
 import { badParam } from './errors.ts';
 import { MAX_SIDE } from '../pictures/resize.ts';
 

@@ -1,5 +1,5 @@
 /** One page of a list as an RSS 2.0 document: the channel carries the page's first index. */
-import type { ListItem } from '../../framework/content/records.ts';
+import type { ListItem } from '../../contract/records.ts';
 import { decodeEntities } from '../../framework/platform/entities.ts';
 
 export interface FeedChannel {

@@ -2,7 +2,7 @@
  * The `ko_sys` request header: the app's JSON system record. Only the language and device id are
  * used; a missing or damaged header reads as the main language and no device.
  */
-import type { SystemRecord } from '../../framework/content/records.ts';
+import type { SystemRecord } from '../../contract/records.ts';
 
 export const MAIN_LANG = 'fr';
 

@@ -7,7 +7,7 @@ import { badParam, missingParam, notFound } from '../protocol/errors.ts';
 import { isCurrent, listRecord, pageRecord, stampsOf, unchangedRecord } from '../protocol/content-replies.ts';
 import { ReplyCache } from '../protocol/reply-cache.ts';
 import { optionalInt, optionalText, optionalToken, requireInt, textList, type Query } from '../protocol/query.ts';
-import type { SpinnerRecord } from '../../framework/content/records.ts';
+import type { SpinnerRecord } from '../../contract/records.ts';
 
 const PAGER_KINDS = new Set(['plus', 'lr', 'pull']);
 

@@ -10,7 +10,7 @@ import { badParam, missingParam, notFound } from '../protocol/errors.ts';
 import { articleTitle, listRecord } from '../protocol/content-replies.ts';
 import { optionalInt, optionalText } from '../protocol/query.ts';
 import { rssDocument } from '../protocol/rss.ts';
-import type { ListItem } from '../../framework/content/records.ts';
+import type { ListItem } from '../../contract/records.ts';
 
 /** The news list is the feed when none is named. */
 const DEFAULT_FEED = 1;

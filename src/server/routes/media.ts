@@ -3,7 +3,7 @@
  * gallery (cms=1), goodies and page-preview forms, and album pictures as plain images.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../framework/content/records.ts';
+import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../contract/records.ts';
 import type { AlbumRow } from '../db/media-store.ts';
 import type { Stores } from '../db/stores.ts';
 import { queryOf, systemOf } from './context.ts';

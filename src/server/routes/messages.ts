@@ -1,6 +1,6 @@
 /** `_mMsg.php`: the message check and the answer to a message. */
 import type { FastifyInstance } from 'fastify';
-import type { MessageAnswerReply, MessageCheckReply } from '../../framework/content/records.ts';
+import type { MessageAnswerReply, MessageCheckReply } from '../../contract/records.ts';
 import type { Stores } from '../db/stores.ts';
 import { queryOf, systemOf } from './context.ts';
 import { badParam, missingParam, notFound } from '../protocol/errors.ts';

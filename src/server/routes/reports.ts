@@ -3,7 +3,7 @@
  * (zone changes). Everything is kept in the database before the reply.
  */
 import type { FastifyInstance } from 'fastify';
-import type { StatsReply } from '../../framework/content/records.ts';
+import type { StatsReply } from '../../contract/records.ts';
 import type { Stores } from '../db/stores.ts';
 import { queryOf } from './context.ts';
 import { badParam, HttpError, missingParam } from '../protocol/errors.ts';

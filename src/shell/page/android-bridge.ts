@@ -1,5 +1,5 @@
 /** The `kolibridge` object the emulator injects when it plays the Android shell. */
-import type { Kolibridge } from '../../framework/native/shell-contract.ts';
+import type { Kolibridge } from '../../contract/shell-contract.ts';
 
 export interface AndroidBridgeHooks {
   onEvent(text: string): void;

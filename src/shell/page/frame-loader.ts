@@ -8,7 +8,7 @@
  * behave as if it had been loaded directly. Loads of `kolibo:` addresses (address changes, tapped
  * links, frames) are caught here and handed to the shell instead of leaving the page.
  */
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type Kolibridge } from '../../framework/native/shell-contract.ts';
+import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type Kolibridge } from '../../contract/shell-contract.ts';
 import type { Channel } from './shell-log.ts';
 
 export type Device = 'android' | 'iphone';

@@ -1,5 +1,5 @@
 // Entry of the device emulator page: frames the app document and plays the native shell around it.
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, parseCommand } from '../../framework/native/shell-contract.ts';
+import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, parseCommand } from '../../contract/shell-contract.ts';
 import { createKolibridge } from './android-bridge.ts';
 import { loadIntoFrame, safeDocPath, type Device } from './frame-loader.ts';
 import { DEFAULT_ENTRIES, entriesFromKolibo, entriesFromPlist, type FooterEntry } from './menu-source.ts';

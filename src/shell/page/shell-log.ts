@@ -2,7 +2,7 @@
  * The emulator's log: every command received from the framed document (`window.shellLog`, also read
  * by the browser tests) and the shell's own answers (`window.shellActions`), shown newest last.
  */
-import { decodePart, parseCommand } from '../../framework/native/shell-contract.ts';
+import { decodePart, parseCommand } from '../../contract/shell-contract.ts';
 
 /** How a command reached the shell. */
 export type Channel = 'android' | 'frame' | 'address' | 'link';

@@ -10,7 +10,7 @@ import {
   decodePart,
   parseDialog,
   type ParsedCommand,
-} from '../../framework/native/shell-contract.ts';
+} from '../../contract/shell-contract.ts';
 import type { ShellLog } from './shell-log.ts';
 import { runScriptAddress } from './script-address.ts';
 import type { DialogView, FooterView, Notice, SplashView } from './views.ts';

@@ -1,5 +1,5 @@
 /** The emulator's own screens over the framed document: splash, dialog, footer and a short notice. */
-import type { DialogRequest } from '../../framework/native/shell-contract.ts';
+import type { DialogRequest } from '../../contract/shell-contract.ts';
 import type { FooterEntry } from './menu-source.ts';
 
 const el = <T extends HTMLElement = HTMLElement>(id: string): T => {

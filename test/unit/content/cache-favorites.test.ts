@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import { installCache } from '../../../src/framework/content/cache.ts';
-import { installResume, storeCurrentPage } from '../../../src/framework/content/cache-resume.ts';
-import { installFullFavorites } from '../../../src/framework/content/cache-favorites.ts';
-import type { ListItem, ListRecord, PageRecord } from '../../../src/framework/content/records.ts';
+import { installCache } from '../../../src/framework/content/cache/cache.ts';
+import { installResume, storeCurrentPage } from '../../../src/framework/content/cache/cache-resume.ts';
+import { installFullFavorites } from '../../../src/framework/content/cache/cache-favorites.ts';
+import type { ListItem, ListRecord, PageRecord } from '../../../src/contract/records.ts';
 
 function start(fields: Record<string, unknown> = {}): Kolibo {
   const ko = Object.assign({}, fields) as unknown as Kolibo;

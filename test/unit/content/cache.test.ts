@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import { cacheReply, installCache, storedPageCount } from '../../../src/framework/content/cache.ts';
-import { installTmpCache } from '../../../src/framework/content/cache-tmp.ts';
-import type { ListRecord, PageRecord } from '../../../src/framework/content/records.ts';
+import { cacheReply, installCache, storedPageCount } from '../../../src/framework/content/cache/cache.ts';
+import { installTmpCache } from '../../../src/framework/content/cache/cache-tmp.ts';
+import type { ListRecord, PageRecord } from '../../../src/contract/records.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 
 const DAY = 86400000;

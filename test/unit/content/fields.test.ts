@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cleanMarkup, fillPlaceholders, formatIsoDate, safeUrl } from '../../../src/framework/content/fields.ts';
-import { shortenTitle } from '../../../src/framework/content/head-title.ts';
+import { shortenTitle } from '../../../src/framework/content/pages/head-title.ts';
 
 describe('content markup', () => {
   it.each([

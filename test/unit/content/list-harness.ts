@@ -6,10 +6,10 @@
  */
 import { makeHarness, type Harness } from './pictures-harness.ts';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import type { ListItem, ListRecord, PageRecord, PictureRef } from '../../../src/framework/content/records.ts';
+import type { ListItem, ListRecord, PageRecord, PictureRef } from '../../../src/contract/records.ts';
 import type { HttpFailure } from '../../../src/framework/platform/http.ts';
-import { installCache } from '../../../src/framework/content/cache.ts';
-import { installResume } from '../../../src/framework/content/cache-resume.ts';
+import { installCache } from '../../../src/framework/content/cache/cache.ts';
+import { installResume } from '../../../src/framework/content/cache/cache-resume.ts';
 import { installProtocol } from '../../../src/framework/content/protocol.ts';
 import { installListsAndPages } from '../../../src/framework/content/lists-and-pages.ts';
 import { createMobile } from '../../../src/framework/pages/controller.ts';

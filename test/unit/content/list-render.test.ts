@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_LI, items, listPage, listRecord, makeListHarness, picture } from './list-harness.ts';
-import type { ListItem, ListRecord } from '../../../src/framework/content/records.ts';
+import type { ListItem, ListRecord } from '../../../src/contract/records.ts';
 import { on } from '../../../src/framework/platform/events.ts';
 
 afterEach(() => {

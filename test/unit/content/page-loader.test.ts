@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeListHarness, pageRecord } from './list-harness.ts';
-import type { PageRecord } from '../../../src/framework/content/records.ts';
+import type { PageRecord } from '../../../src/contract/records.ts';
 
 afterEach(() => {
   vi.useRealTimers();

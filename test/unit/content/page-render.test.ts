@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from './pictures-harness.ts';
 import { makeListHarness, pageRecord } from './list-harness.ts';
-import type { PageRecord } from '../../../src/framework/content/records.ts';
+import type { PageRecord } from '../../../src/contract/records.ts';
 
 /** An event page: texts, a calendar anchor, a mail link, tables, controls, the navigator. */
 const EVENT = `

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITEM_LI, listPage, listRecord, makeListHarness, type ListHarness } from './list-harness.ts';
-import type { ListRecord, PagerRecord } from '../../../src/framework/content/records.ts';
-import { installPager } from '../../../src/framework/content/pager.ts';
+import type { ListRecord, PagerRecord } from '../../../src/contract/records.ts';
+import { installPager } from '../../../src/framework/content/lists/pager.ts';
 import { installPullToRefresh } from '../../../src/framework/core/scrolling-pull.ts';
 import { defaultPager, plainScrollerOptions, pullBlockMarkup } from '../../../src/framework/core/application.ts';
 import { stubHeights } from '../core/scrolling-fixture.ts';

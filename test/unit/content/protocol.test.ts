@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import { installCache } from '../../../src/framework/content/cache.ts';
+import { installCache } from '../../../src/framework/content/cache/cache.ts';
 import {
   baseUrl,
   cacheDecision,
@@ -11,7 +11,7 @@ import {
   listUrl,
   orderedItemKeys,
 } from '../../../src/framework/content/protocol.ts';
-import type { ContentRecord } from '../../../src/framework/content/records.ts';
+import type { ContentRecord } from '../../../src/contract/records.ts';
 
 const BASE = 'https://content.example.test/pub/proc/';
 

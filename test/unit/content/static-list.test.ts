@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import type { StaticMenu } from '../../../src/framework/core/menus-types.ts';
-import { installStaticList } from '../../../src/framework/content/static-list.ts';
+import type { StaticMenu } from '../../../src/framework/core/menus/menus-types.ts';
+import { installStaticList } from '../../../src/framework/content/lists/static-list.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 
 function writePage(): void {

@@ -1,8 +1,8 @@
 /** A small app document with footers, static menus and back links, and a fresh object with the menus on it. */
 import { vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import { installMenus } from '../../../src/framework/core/menus.ts';
-import type { FooterMenu, StaticMenu } from '../../../src/framework/core/menus-types.ts';
+import { installMenus } from '../../../src/framework/core/menus/menus.ts';
+import type { FooterMenu, StaticMenu } from '../../../src/framework/core/menus/menus-types.ts';
 
 export const MENU: FooterMenu = {
   m1: { label: 'm_001', img: 'img/home.png', imgon: 'img/home_on.png', href: 'ko-home' },

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { installRequests } from '../../../src/framework/core/requests.ts';
-import { cacheReply, installCache } from '../../../src/framework/content/cache.ts';
+import { cacheReply, installCache } from '../../../src/framework/content/cache/cache.ts';
 import { fullUrl, hasContent, installProtocol, orderedItemKeys } from '../../../src/framework/content/protocol.ts';
-import type { ListRecord } from '../../../src/framework/content/records.ts';
+import type { ListRecord } from '../../../src/contract/records.ts';
 import { httpSetup, type HttpFailure } from '../../../src/framework/platform/http.ts';
 import { startServer, type RunningServer } from '../../../src/server/index.ts';
 

@@ -3,7 +3,7 @@
  * that answers from a table the way the real one does (asynchronously) and records what it is asked.
  */
 import type { Kolibo } from '../../../src/framework/core/kolibo';
-import type { ListRecord } from '../../../src/framework/content/records';
+import type { ListRecord } from '../../../src/contract/records';
 import type { AgendaEnv } from '../../../src/framework/features/agenda/agenda-types';
 import { createKoliboEvent } from '../../../src/framework/features/agenda/kolibo-event';
 import { MonthCalendar } from '../../../src/framework/widgets/calendar/month-calendar';

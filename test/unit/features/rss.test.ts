@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
-import type { ListRecord, PageRecord } from '../../../src/framework/content/records.ts';
+import type { ListRecord, PageRecord } from '../../../src/contract/records.ts';
 import { installFeedReader } from '../../../src/framework/features/rss/feed-reader.ts';
 import type { FeedPageHooks } from '../../../src/framework/features/rss/feed-model.ts';
 import { RSS2Channel } from '../../../src/framework/features/rss/feed-model.ts';

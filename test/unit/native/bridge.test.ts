@@ -10,7 +10,7 @@ import {
   KO_GPS_TIMEOUT,
   KO_GPS_UNKNOW_ERROR,
   DYNMAP_GLOBALS,
-} from '../../../src/framework/native/shell-contract.ts';
+} from '../../../src/contract/shell-contract.ts';
 import { logLines } from '../../../src/framework/platform/log.ts';
 import { loadShellAddress } from '../../../src/framework/native/transport.ts';
 import { createFakeShell } from '../../support/fake-shell.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as c from '../../../src/framework/native/commands.ts';
-import { parseCommand, parseDialog } from '../../../src/framework/native/shell-contract.ts';
+import { parseCommand, parseDialog } from '../../../src/contract/shell-contract.ts';
 
 describe('command encoders', () => {
   it.each([

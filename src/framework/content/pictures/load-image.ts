@@ -7,7 +7,7 @@
  */
 import type { Kolibo } from '../../core/kolibo.ts';
 import type { ImageBox } from '../../core/image-cache.ts';
-import type { PictureReply } from '../records.ts';
+import type { PictureReply } from '../../../contract/records.ts';
 import { handlers, on } from '../../platform/events.ts';
 import { httpRequest } from '../../platform/http.ts';
 import { qsa } from '../../platform/dom.ts';

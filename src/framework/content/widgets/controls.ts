@@ -3,7 +3,7 @@
  * become native commands; telephone and mail anchors are plain links.
  */
 import type { Kolibo } from '../../core/kolibo.ts';
-import type { AddressRecord, ContactRecord } from '../records.ts';
+import type { AddressRecord, ContactRecord } from '../../../contract/records.ts';
 import { off, on, type KoHandler } from '../../platform/events.ts';
 import { sendNative } from '../../native/send.ts';
 import * as cmd from '../../native/commands.ts';

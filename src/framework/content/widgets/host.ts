@@ -4,7 +4,7 @@
  * view so that these modules work on a partly built object, as tests and early start-up give them.
  */
 import type { Kolibo } from '../../core/kolibo.ts';
-import type { BridgeGlobals, DialogType } from '../../native/shell-contract.ts';
+import type { BridgeGlobals, DialogType } from '../../../contract/shell-contract.ts';
 import { sendNative } from '../../native/send.ts';
 import * as cmd from '../../native/commands.ts';
 import { logFault } from '../../platform/log.ts';

@@ -8,7 +8,7 @@ import { byId, qsa } from '../../platform/dom.ts';
 import { handlers, on } from '../../platform/events.ts';
 import { debugLog } from '../../platform/log.ts';
 import { createDialog, endLoading, host, labelText, messageText, sendEnmenu } from './host.ts';
-import { endWaitingFlow } from '../page-flow.ts';
+import { endWaitingFlow } from '../pages/page-flow.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {

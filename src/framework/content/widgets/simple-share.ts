@@ -3,9 +3,9 @@
  * the body, each a text of the template in which "%_" + pid stands for that field of the record.
  */
 import type { Kolibo } from '../../core/kolibo.ts';
-import type { ContentRecord, ListItem, ListRecord, PageRecord } from '../records.ts';
+import type { ContentRecord, ListItem, ListRecord, PageRecord } from '../../../contract/records.ts';
 import { decodeEntities } from '../../platform/entities.ts';
-import { KOLIBO_SCHEME } from '../../native/shell-contract.ts';
+import { KOLIBO_SCHEME } from '../../../contract/shell-contract.ts';
 import { simpleshareLink } from '../../native/commands.ts';
 import { logFault } from '../../platform/log.ts';
 

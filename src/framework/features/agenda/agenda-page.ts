@@ -1,6 +1,6 @@
 /** The elements of the agenda's two pages that the handlers work on. */
 import { off, on, type KoHandler } from '../../platform/events';
-import { refreshScroller } from '../../content/page-flow';
+import { refreshScroller } from '../../content/pages/page-flow';
 import type { AgendaContext } from './agenda-types';
 import { NO_EVENT_TEXT } from './events-list';
 import { openEvent } from './event-page';

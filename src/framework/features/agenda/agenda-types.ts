@@ -1,6 +1,6 @@
 /** The agenda record `koliboEvent` and the environment its handlers run in. */
 import type { Kolibo } from '../../core/kolibo';
-import type { EventsListRecord } from '../../content/records';
+import type { EventsListRecord } from '../../../contract/records';
 import type { MonthCalendar } from '../../widgets/calendar/month-calendar';
 import type { CalendarView } from '../../widgets/calendar/options';
 

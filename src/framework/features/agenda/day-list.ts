@@ -1,5 +1,5 @@
 /** A day of the calendar tapped (or today): its events, listed below the calendar. */
-import type { EventsListRecord } from '../../content/records';
+import type { EventsListRecord } from '../../../contract/records';
 import { debugLog, logFault } from '../../platform/log';
 import { CAL_CLASS } from '../../widgets/calendar/classes';
 import type { AgendaContext } from './agenda-types';

@@ -3,7 +3,7 @@
  * copy, anything else falls back to it.
  */
 import type { Kolibo } from '../../core/kolibo';
-import type { EventsListRecord } from '../../content/records';
+import type { EventsListRecord } from '../../../contract/records';
 import { fullUrl } from '../../content/protocol';
 import { dayKey } from '../../widgets/calendar/dates';
 import { debugLog, logFault } from '../../platform/log';

@@ -2,7 +2,7 @@
  * Marking the days of the month grid that hold events. Shared by the agenda page and the native
  * calendar block page: both mark the same way, they only differ in where they clear the marks.
  */
-import type { EventsListRecord } from '../../content/records';
+import type { EventsListRecord } from '../../../contract/records';
 import type { MonthCalendar } from '../../widgets/calendar/month-calendar';
 
 export const MARK_CLASSES = ['eventActive', 'ko_but_desc-color'] as const;

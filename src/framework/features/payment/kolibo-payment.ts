@@ -5,7 +5,7 @@
 import { getCards, type CardTable } from './cards.ts';
 import { isValidCard, isValidVISA_MasterCard } from './card-check.ts';
 import { debugWarn } from '../../platform/log.ts';
-import type { BridgeGlobals } from '../../native/shell-contract.ts';
+import type { BridgeGlobals } from '../../../contract/shell-contract.ts';
 
 export const KO_CARD_VALID = 'Credit Card number is valid VISA/MasterCard';
 export const KO_CARD_INVALID = 'Credit Card number is NOT valid VISA/MasterCard';

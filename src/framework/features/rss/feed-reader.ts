@@ -3,7 +3,7 @@
  * request layer then reads list and page addresses as RSS 2.0 and hands the replies to `processRSS`.
  */
 import type { Kolibo } from '../../core/kolibo.ts';
-import type { ListRecord, PageRecord } from '../../content/records.ts';
+import type { ListRecord, PageRecord } from '../../../contract/records.ts';
 import { debugLog } from '../../platform/log.ts';
 import { RSS2Channel, type FeedPageHooks } from './feed-model.ts';
 import { createRSSListObject, createRSSObject, type RssMapping } from './feed-records.ts';

@@ -2,7 +2,7 @@
  * A feed channel turned into the content records the list and page renderers already show, driven by
  * the mapping the page script set for the request.
  */
-import type { ListItem, ListRecord, PageRecord, PictureRef, PidMap } from '../../content/records.ts';
+import type { ListItem, ListRecord, PageRecord, PictureRef, PidMap } from '../../../contract/records.ts';
 import { debugLog } from '../../platform/log.ts';
 import { callHook, type FeedPageHooks, type RSS2Channel, type RSS2Item } from './feed-model.ts';
 

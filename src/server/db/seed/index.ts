@@ -1,7 +1,7 @@
 /** Fills a fresh database with the demo catalogue of the shop, pictures drawn on the spot. */
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { PidMap } from '../../../framework/content/records.ts';
+import type { PidMap } from '../../../contract/records.ts';
 import { drawPicture } from '../../pictures/draw.ts';
 import { agendaCatalogue } from './agenda.ts';
 import { newsCatalogue } from './news.ts';

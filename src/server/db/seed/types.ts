@@ -1,5 +1,5 @@
 /** Shapes of the demo catalogue before it is written to the database. */
-import type { ListItem, PageRecord, PidMap, RecordMeta } from '../../../framework/content/records.ts';
+import type { ListItem, PageRecord, PidMap, RecordMeta } from '../../../contract/records.ts';
 import type { PictureSpec } from '../../pictures/draw.ts';
 
 /** Texts by language; "fr" is always present. */

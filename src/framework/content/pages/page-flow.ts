@@ -1,0 +1,105 @@
+/**
+ * What the list and page loaders do around a rendering: lock and release the native menu, show and
+ * hide the loading indicator, change to the page, count the view and end a waiting start-up flow.
+ */
+import type { Kolibo } from '../../core/kolibo';
+import { sendNative } from '../../native/send';
+import * as cmd from '../../native/commands';
+import { one } from '../../platform/events';
+import { byId } from '../../platform/dom';
+import { logFault } from '../../platform/log';
+import { endLoading, hideIndicator, sendEnmenu } from '../widgets/host';
+
+declare module '../../core/kolibo' {
+  interface Kolibo {
+    // Provided by the usage statistics
+    registerAction(aid: string, action: number): void;
+  }
+}
+
+/** Action value of a page view in the usage statistics. */
+export const ACT_VIEW_AGR = 1;
+
+/** A transition that changes page: anything but false, null, undefined or the empty text. */
+export type Change = string | boolean | null | undefined;
+
+export function givesChange(change: Change): change is string | true {
+  return change !== false && change !== null && change !== undefined && change !== '';
+}
+
+interface Flags {
+  NATIVE?: boolean;
+  sim?: boolean;
+  flow_end_splash?: boolean;
+}
+
+export function flags(ko: Kolibo): Flags {
+  return ko as Kolibo & Flags;
+}
+
+interface Controller {
+  pageLoading?(hide?: boolean): void;
+  changePage?(target: string, transition?: string | boolean, back?: boolean, ignored?: unknown, changeData?: object): void;
+}
+
+function controller(): Controller | undefined {
+  return (globalThis as { mobile?: Controller }).mobile;
+}
+
+/** Native mode: lock the shell's menu; web mode: show the loading indicator. */
+export function startLoading(ko: Kolibo): void {
+  if (flags(ko).NATIVE) sendNative(cmd.dismenu());
+  else {
+    try {
+      controller()?.pageLoading?.();
+    } catch (err) {
+      logFault('pageLoading', err);
+    }
+  }
+}
+
+export { endLoading, hideIndicator, sendEnmenu };
+
+/** A forward move to the page, the address untouched; `data` reaches the page events. */
+export function changeToPage(page: string, change: string | true, data?: object): void {
+  try {
+    controller()?.changePage?.('#' + page, change, false, undefined, data);
+  } catch (err) {
+    logFault('changePage', err);
+  }
+}
+
+/** Once the page is shown, the shell's menu is released. */
+export function enmenuOnShow(ko: Kolibo, page: string): void {
+  const pageEl = byId(page);
+  if (pageEl) one(pageEl, 'pageshow', () => sendEnmenu(ko));
+}
+
+export function countView(ko: Kolibo, aid: string | number | null | undefined): void {
+  if (aid === null || aid === undefined || aid === '') return;
+  try {
+    ko.registerAction?.(String(aid), ACT_VIEW_AGR);
+  } catch (err) {
+    logFault('registerAction', err);
+  }
+}
+
+/** A start-up flow that waits for a list is released. */
+export function endWaitingFlow(ko: Kolibo): void {
+  if (!flags(ko).flow_end_splash) return;
+  try {
+    ko.FlowBackGroundEndSplash?.();
+  } catch (err) {
+    logFault('FlowBackGroundEndSplash', err);
+  }
+}
+
+/** The touch scroller of the page shown, refreshed to its new content. */
+export function refreshScroller(ko: Kolibo): void {
+  const scroller = (ko as Kolibo & { scroller?: { refresh?(): void } | null }).scroller;
+  try {
+    scroller?.refresh?.();
+  } catch (err) {
+    logFault('refreshScroller', err);
+  }
+}

@@ -1,0 +1,93 @@
+/** What a tap on a static-menu item does: back link, special destinations, then load by role. */
+import { accountAddress, dismenu, enmenu, galleryAddress, geolocAddress } from '../../native/commands';
+import type { Kolibo } from '../kolibo';
+import { DEFAULT_TRANSITION, NO_TRANSITION, loadShellAddress, sendNative, showPage } from './menus-context';
+import { menuItems, type StaticMenuItem } from './menus-types';
+import { one } from '../../platform/events';
+import { debugLog } from '../../platform/log';
+
+declare module '../kolibo' {
+  interface Kolibo {
+    advancedClick(id: string, page: string, transition?: string | boolean, useTitle?: boolean, noBack?: boolean): void;
+    // Provided by the favourites
+    __getFavFilter(id: string): string;
+  }
+}
+
+/** Menu destinations that are screens of the shell, and the address that opens each. */
+const SHELL_ADDRESS: Record<string, string> = {
+  'ko-gallery': galleryAddress(),
+  'ko-account': accountAddress(),
+  'ko-natif-geoloc': geolocAddress(),
+};
+
+const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
+
+/** The favourites filter of an aggregation: its item ids in key order, joined by ",". */
+function favFilter(ko: Kolibo, id: string): string {
+  if (typeof ko.__getFavFilter === 'function') return ko.__getFavFilter(id);
+  const items = ko.fav?.[id];
+  return items && typeof items === 'object' ? Object.keys(items).join(',') : '';
+}
+
+function itemTitle(ko: Kolibo, item: StaticMenuItem): string {
+  const lang = ko.config?.lang ?? ko.setLang ?? '';
+  const title = item.label?.[lang]?.['0'];
+  return typeof title === 'string' ? title : (ko.currentTitle ?? '');
+}
+
+/** The list path of an item, with "bk=1" when asked for and the favourites filter. */
+export function listPath(ko: Kolibo, id: string, item: StaticMenuItem): string {
+  if (item.urlOverride) return item.urlOverride;
+  let filter = '';
+  if (ko.isFav) {
+    const fav = favFilter(ko, id);
+    if (fav) filter = '&ffav=' + fav;
+  }
+  return (item.bk ? '/_mCont_3.php?list=1&bk=1&it=' : '/_mCont_3.php?list=1&it=') + id + filter;
+}
+
+export function installAdvancedClick(ko: Kolibo, doc: Document = document): Kolibo {
+  ko.advancedClick = function (id, page, transition = NO_TRANSITION, useTitle = true, noBack = false) {
+    const found = menuItems(ko.koMenu?.[page]).find(([, item]) => item.id === id);
+    const item = found?.[1];
+    const to = item?.to;
+    if (!item || !to) {
+      debugLog('[advancedClick] to not found for id:' + id + ' (' + page + ') !');
+      return;
+    }
+    if (noBack) ko.setBackLink(to, null);
+    else ko.setBackLink(to, page);
+
+    const sim = !!ko.sim;
+    if (to === 'ko-video') {
+      ko.updateNativePage?.(VIDEO_LIST_PATH, 'ko-video');
+      if (!sim) return;
+    } else if (Object.prototype.hasOwnProperty.call(SHELL_ADDRESS, to)) {
+      if (!sim) {
+        loadShellAddress(SHELL_ADDRESS[to]!, (doc.defaultView ?? window) as unknown as Parameters<typeof loadShellAddress>[1]);
+        return;
+      }
+    }
+
+    const dest = doc.getElementById(to);
+    if (dest?.getAttribute('ko-content') === 'local') {
+      one(dest, 'pageshow', () => sendNative(ko, enmenu()));
+      sendNative(ko, dismenu());
+      showPage(to, DEFAULT_TRANSITION, false);
+    } else {
+      ko.currentAgr = id;
+      const title = useTitle ? itemTitle(ko, item) : null;
+      const role = dest?.getAttribute('ko-role');
+      if (role === 'page') {
+        ko.updatePage?.(to, item.urlOverride ?? '/_mCont_3.php?page=1&it=' + id, title, transition, id);
+      } else if (role === 'listw') {
+        const path = listPath(ko, id, item);
+        if (ko.koMenu?.[to]) showPage(to, NO_TRANSITION, false);
+        else ko.updateList2?.(to, path, title, transition, false, true, false, id);
+      }
+    }
+    if (sim) ko.content_changePage?.(item.sim_aid ?? id, 'group_elem');
+  };
+  return ko;
+}

@@ -1,2 +1,0 @@
-// Entry of this script; its modules are installed here.
-export {};
