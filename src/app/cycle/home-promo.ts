@@ -1,11 +1,11 @@
 /** The home promotion banner: the first current promotion above the news list. */
 import type { Kolibo } from '../../framework/core/kolibo';
 import { baseUrl } from '../../framework/content/protocol';
+import { LOADER_PICTURE } from '../../framework/core/constants';
 import { logFault } from '../../framework/platform/log';
 import { decodeEntities } from '../../framework/platform/entities';
 
 export const PROMOTIONS_PATH = '/_mCont_3.php?list=1&it=13';
-const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
 
 interface PromoItem {
   img?: Record<string, { id?: string | number } | undefined>;

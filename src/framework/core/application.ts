@@ -54,7 +54,7 @@ declare module './kolibo' {
     fav: Record<string, Record<string, unknown>>;
     imgCacheDuration: number;
     pageCacheDuration: number;
-    cacheImage: Record<string, unknown>;
+    cacheImage: Record<string, number>;
     catImg: Record<string, { src: string }> | null;
     pager: PagerState;
     nav: NavState;

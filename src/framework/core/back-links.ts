@@ -1,7 +1,10 @@
 /** The back link of every page header and what following it does. */
 import { dismenuPopBack, enmenu, selectmenu } from '../native/commands';
 import type { Kolibo } from './kolibo';
-import { DEFAULT_TRANSITION, firePage, footerIndexOf, isPlainId, sendNative, showPage } from './menus/menus-context';
+import { firePage, footerIndexOf, isPlainId } from './menus/menus-context';
+import { sendNativeIn } from '../native/send';
+import { KO_DEFAULT_TRANSITION } from './constants';
+import { showPage } from './page-controller';
 import { simKind } from './menus/menus-click';
 import { one } from '../platform/events';
 
@@ -53,7 +56,7 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
       const command = [nativeEvent.name, ...(nativeEvent.params ?? [])].join(':');
       linkEl.setAttribute('href', backAddress(page, link, backTransition));
       bindAction(linkEl, () => {
-        sendNative(ko, command);
+        sendNativeIn(ko, command);
         ko.clickBack(page, link, backTransition);
       });
       return;
@@ -71,18 +74,18 @@ export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
   };
 
   ko.clickBack = function (page, topage, backTransition) {
-    const transition = backTransition ?? DEFAULT_TRANSITION;
-    sendNative(ko, dismenuPopBack());
+    const transition = backTransition ?? KO_DEFAULT_TRANSITION;
+    sendNativeIn(ko, dismenuPopBack());
     const target = doc.getElementById(topage);
-    if (target) one(target, 'pageshow', () => sendNative(ko, enmenu()));
+    if (target) one(target, 'pageshow', () => sendNativeIn(ko, enmenu()));
     const pageEl = doc.getElementById(page);
     if (pageEl) firePage(pageEl, 'pagebeforeback');
-    showPage(topage, transition, true);
+    showPage(ko, topage, transition, true);
     if (ko.sim && topage !== 'ko-gallery') {
       ko.content_changePage?.(target?.getAttribute('aid') ?? '', simKind(target, 'group_elem'));
     }
     const index = footerIndexOf(ko, topage);
-    if (index >= 0) sendNative(ko, selectmenu(index));
+    if (index >= 0) sendNativeIn(ko, selectmenu(index));
   };
   return ko;
 }

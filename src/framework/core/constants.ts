@@ -1,6 +1,7 @@
 /**
- * The shared constants of the framework. They are globals of the app document (page scripts and the
- * other framework scripts read them by name), put on the window by the core entry.
+ * The shared constants of the framework, each defined here once. They are globals of the app
+ * document too (page scripts and the generated configuration read them by name), put on the window
+ * by the core entry; the framework's own modules import them.
  */
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
 
@@ -28,6 +29,9 @@ export const DAY_MS = 86400000;
 export const MAX_PAGE_STORE = 20;
 export const KO_DIAP_PREFIX = '%%%%_';
 
+/** The picture shown in place of one that is still loading. */
+export const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
+
 /** System labels per language; "bt_plus" is the caption of the pager's "more" button. */
 export const KO_SYS_LABEL: Record<string, Record<string, string>> = {
   fr: { bt_plus: "Plus d'annonces..." },
@@ -35,17 +39,34 @@ export const KO_SYS_LABEL: Record<string, Record<string, string>> = {
   it: { bt_plus: 'Info suppl....' },
 };
 
+/** Page id (or "def") -> field index -> label id. */
+export type NoContentLabels = Record<string, Record<string, string>>;
+
 /** Labels of the no-content panel: page id (or "def") -> field index -> label id. */
-export const NO_CONTENT_LABEL: Record<string, Record<string, string>> = {
+export const NO_CONTENT_LABEL: NoContentLabels = {
   def: { '0': '__l0106', '1': '__l0107', '2': '__l0108', '3': '__l0049' },
 };
 
-interface SettingsWindow {
+declare module './kolibo' {
+  interface Kolibo {
+    /** Replaces the base URL of the content requests when set (the simulator points them at its host). */
+    BASE_URL?: string;
+    /** Replaces the no-content panel's label table when set. */
+    NO_CONTENT_LABEL?: NoContentLabels;
+  }
+}
+
+/** What the base URL rule reads from a window. */
+export interface SettingsWindow {
   KO_SETTINGS?: Partial<DeploymentSettings>;
   location?: { origin?: string };
 }
 
-/** The content server's base URL: the deployment setting, or the serving origin + "/pub/proc/". */
+/**
+ * The content server's base URL: the deployment setting, or the serving origin + "/pub/proc/".
+ * The one rule for every script: the content requests, the settings' report address and the address
+ * handed to the Android shell.
+ */
 export function baseUrl(win: SettingsWindow): string {
   const configured = pageSettings(win).baseUrl;
   if (configured) return configured;
@@ -53,7 +74,7 @@ export function baseUrl(win: SettingsWindow): string {
 }
 
 /** Every constant by its global name, for the core entry to put on the window. */
-export function constantGlobals(win: SettingsWindow): Record<string, unknown> {
+export function constantGlobals(win: SettingsWindow) {
   return {
     KO_OK,
     KO_GPS_NO_POSITION,
@@ -77,4 +98,12 @@ export function constantGlobals(win: SettingsWindow): Record<string, unknown> {
     KO_SYS_LABEL,
     NO_CONTENT_LABEL,
   };
+}
+
+export type ConstantGlobals = ReturnType<typeof constantGlobals>;
+
+declare global {
+  // The core entry puts every constant on the window.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Window extends ConstantGlobals {}
 }

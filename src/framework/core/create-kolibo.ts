@@ -3,7 +3,7 @@
  * own operations, then its initialisation. The core entry runs the other modules' installers on it;
  * tests build a fresh one on a fresh window.
  */
-import type { Kolibo } from './kolibo';
+import { bindWindow, type Kolibo } from './kolibo';
 import { installApplication } from './application';
 import { createSetBackImage, installConfig, type BackImageState } from './config';
 import { constantGlobals } from './constants';
@@ -28,6 +28,7 @@ export function createKolibo(win: Window): CoreParts {
   const initState: InitState = { sheet: null };
   const setBackImage = createSetBackImage(backImages);
 
+  bindWindow(ko, win);
   installApplication(ko, win);
   installConfig(ko, win, backImages);
   installScreen(ko, () => initState.sheet);

@@ -5,6 +5,8 @@
  * The table is published as the global `KO_ERROR_MESSAGE` by the core script; every script reads it
  * there through `errorMessage`, so the simulator's replacements reach all of them.
  */
+import type { Kolibo } from './kolibo';
+import { windowOf } from './kolibo';
 
 export type MessageCode =
   | '500' | '1000' | '1001' | '1002' | '1003' | '1004' | '1005' | '1006' | '1050' | '1100'
@@ -83,13 +85,22 @@ export const KO_ERROR_MESSAGE: MessageTable = {
 
 export const FALLBACK_LANGUAGE = 'en';
 
+declare global {
+  interface Window {
+    /** The table in force; the simulator replaces it. */
+    KO_ERROR_MESSAGE?: MessageTable;
+  }
+}
+
 interface MessageGlobals {
   KO_ERROR_MESSAGE?: MessageTable;
 }
 
-/** The table in force: the published global when there is one, else this module's own. */
-export function messageTable(): MessageTable {
-  const published = (globalThis as MessageGlobals).KO_ERROR_MESSAGE;
+const globalWindow = (): MessageGlobals => globalThis as MessageGlobals;
+
+/** The table in force: the one published on the window when there is one, else this module's own. */
+export function messageTable(win: MessageGlobals = globalWindow()): MessageTable {
+  const published = win.KO_ERROR_MESSAGE;
   return published && typeof published === 'object' ? published : KO_ERROR_MESSAGE;
 }
 
@@ -97,15 +108,26 @@ export function messageTable(): MessageTable {
  * The text of a message in a language. A language outside the table reads as "en"; an unknown code
  * gives the empty text rather than "undefined" in a dialog.
  */
-export function errorMessage(code: MessageCode | string | number, lang: string | undefined): string {
-  const table = messageTable();
+export function errorMessage(code: MessageCode | string | number, lang: string | undefined, win?: MessageGlobals): string {
+  const table = messageTable(win);
   const inLang = (lang !== undefined && Object.hasOwn(table, lang) ? table[lang] : undefined) ?? table[FALLBACK_LANGUAGE] ?? {};
   const text = inLang[String(code)];
   return typeof text === 'string' ? text : '';
 }
 
+/** A message-table text in the object's current language, from the table of its window. */
+export function messageText(ko: Kolibo, code: MessageCode | string | number): string {
+  return errorMessage(code, ko.setLang, windowOf(ko));
+}
+
+/** The text of a message in exactly that language, or undefined (no fallback language). */
+export function messageIn(win: MessageGlobals, lang: string, code: MessageCode | string): string | undefined {
+  const text = win.KO_ERROR_MESSAGE?.[lang]?.[code];
+  return typeof text === 'string' ? text : undefined;
+}
+
 /** Publishes the table as the global `KO_ERROR_MESSAGE` unless a script already did. */
-export function publishErrorMessages(win: MessageGlobals = globalThis as MessageGlobals): MessageTable {
+export function publishErrorMessages(win: MessageGlobals = globalWindow()): MessageTable {
   if (!win.KO_ERROR_MESSAGE) win.KO_ERROR_MESSAGE = KO_ERROR_MESSAGE;
   return win.KO_ERROR_MESSAGE;
 }

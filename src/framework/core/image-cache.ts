@@ -5,12 +5,14 @@
  * Keys: the picture key holds the data text, the key + "_s" its size record, and "list-img" the index
  * (picture key -> time stored). Size records are separate so a hash lookup never reads a picture.
  */
-import type { Kolibo } from './kolibo.ts';
+import { windowOf, type Kolibo } from './kolibo.ts';
 import { debugLog, logFault } from '../platform/log.ts';
-import { loadShellAddress, sendNative } from '../native/send.ts';
+import { loadShellAddress, sendNativeIn } from '../native/send.ts';
 import * as cmd from '../native/commands.ts';
-import { coreStore } from './store-access.ts';
-import { createDialog, host, hostWindow, KO_DIAP_PREFIX_DEFAULT, messageText, sendEnmenu } from '../content/widgets/host.ts';
+import { createDialog } from '../native/dialog.ts';
+import { coreStore, type KeyValueStore } from './store-access.ts';
+import { DAY_MS, KO_DIAP_PREFIX } from './constants.ts';
+import { messageText } from './error-messages.ts';
 
 /** What the cache returns: the picture with its size and hash, or the hash alone. */
 export interface CachedImage {
@@ -46,11 +48,8 @@ declare module './kolibo' {
 }
 
 export const IMAGE_INDEX_KEY = 'list-img';
-const DAY_MS = 86400000;
 
-const store = coreStore(globalThis);
-
-function dbSave(key: string, text: string): boolean {
+function dbSave(store: KeyValueStore, key: string, text: string): boolean {
   try {
     return store.save(key, text) === true;
   } catch (err) {
@@ -59,7 +58,7 @@ function dbSave(key: string, text: string): boolean {
   }
 }
 
-function dbDelete(key: string): void {
+function dbDelete(store: KeyValueStore, key: string): void {
   try {
     store.remove(key);
   } catch (err) {
@@ -76,7 +75,7 @@ export function imageKey(id: string, w: unknown, h: unknown): string {
   return isZero(w) && isZero(h) ? id : `${w ?? 0}_${h ?? 0}${id}`;
 }
 
-function readIndex(): Record<string, number> {
+function readIndex(store: KeyValueStore): Record<string, number> {
   const text = store.read(IMAGE_INDEX_KEY);
   if (text === null) return {};
   try {
@@ -91,8 +90,7 @@ function readIndex(): Record<string, number> {
 
 function albumOf(id: string): string {
   const dot = id.lastIndexOf('.');
-  const prefix = hostWindow().KO_DIAP_PREFIX ?? KO_DIAP_PREFIX_DEFAULT;
-  return prefix + (dot < 0 ? id : id.slice(0, dot));
+  return KO_DIAP_PREFIX + (dot < 0 ? id : id.slice(0, dot));
 }
 
 function readBox(img: HTMLElement): ImageBox | null {
@@ -107,37 +105,39 @@ function readBox(img: HTMLElement): ImageBox | null {
   }
 }
 
-/** Dialog callback of a picture that could not be opened: the shell's menu comes back. */
-export function __CB_reloadImage(id: string | null): void {
-  debugLog('[__CB_reloadImage] ' + id);
-  const ko = (globalThis as { kolibo?: Kolibo }).kolibo;
-  if (id === 'err' && ko) sendEnmenu(ko);
+/** The dialog callback of a picture that could not be opened, for a window: the shell's menu comes back. */
+export function reloadImageCallback(win: Pick<Window, 'kolibo'>): (id: string | null) => void {
+  return (id) => {
+    debugLog('[__CB_reloadImage] ' + id);
+    const ko: Kolibo | undefined = win.kolibo;
+    if (id === 'err' && ko) sendNativeIn(ko, cmd.enmenu());
+  };
 }
 
 export function installImageCache(ko: Kolibo): Kolibo {
-  const k = host(ko);
-  if (typeof k.imgCacheDuration !== 'number') k.imgCacheDuration = 1;
-  if (!k.cacheImage || typeof k.cacheImage !== 'object') k.cacheImage = {};
+  const store = coreStore(windowOf(ko));
+  if (typeof ko.imgCacheDuration !== 'number') ko.imgCacheDuration = 1;
+  if (!ko.cacheImage || typeof ko.cacheImage !== 'object') ko.cacheImage = {};
 
   ko.pushImage = function (id, content, w, h, hash, keyW, keyH) {
     if (!content) return;
     const key = keyW === undefined && keyH === undefined ? imageKey(id, w, h) : imageKey(id, keyW, keyH);
-    const index = readIndex();
+    const index = readIndex(store);
     index[key] = Date.now();
     const stored =
-      dbSave(IMAGE_INDEX_KEY, JSON.stringify(index)) &&
-      dbSave(key, content) &&
-      dbSave(key + '_s', JSON.stringify({ w, h, hash: String(hash) }));
+      dbSave(store, IMAGE_INDEX_KEY, JSON.stringify(index)) &&
+      dbSave(store, key, content) &&
+      dbSave(store, key + '_s', JSON.stringify({ w, h, hash: String(hash) }));
     if (stored) {
-      k.cacheImage![key] = index[key]!;
+      ko.cacheImage[key] = index[key]!;
       return;
     }
     // The store is full: drop what was written so an old size record never describes a new picture.
-    dbDelete(key);
-    dbDelete(key + '_s');
+    dbDelete(store, key);
+    dbDelete(store, key + '_s');
     delete index[key];
-    delete k.cacheImage![key];
-    dbSave(IMAGE_INDEX_KEY, JSON.stringify(index));
+    delete ko.cacheImage[key];
+    dbSave(store, IMAGE_INDEX_KEY, JSON.stringify(index));
     debugLog('[pushImage] not cached (store full): ' + key);
   };
 
@@ -169,19 +169,19 @@ export function installImageCache(ko: Kolibo): Kolibo {
     if (text === null) return;
     try {
       const index = JSON.parse(text) as Record<string, number>;
-      k.cacheImage = index;
-      const limit = Date.now() - (k.imgCacheDuration ?? 1) * (hostWindow().DAY_MS ?? DAY_MS);
+      ko.cacheImage = index;
+      const limit = Date.now() - (ko.imgCacheDuration ?? 1) * DAY_MS;
       let changed = false;
       for (const [key, time] of Object.entries(index)) {
         if (!(typeof time === 'number' && time >= limit)) {
-          dbDelete(key);
-          dbDelete(key + '_s');
+          dbDelete(store, key);
+          dbDelete(store, key + '_s');
           delete index[key];
           changed = true;
         }
       }
-      if (Object.keys(index).length === 0) dbDelete(IMAGE_INDEX_KEY);
-      else if (changed) dbSave(IMAGE_INDEX_KEY, JSON.stringify(index));
+      if (Object.keys(index).length === 0) dbDelete(store, IMAGE_INDEX_KEY);
+      else if (changed) dbSave(store, IMAGE_INDEX_KEY, JSON.stringify(index));
     } catch (err) {
       logFault('refactorCacheImage', err);
     }
@@ -204,26 +204,26 @@ export function installImageCache(ko: Kolibo): Kolibo {
     try {
       if (zoom === 1 || zoom === '1' || zoom === 'alb') {
         const album = albumOf(img.id);
-        if (k.sim) {
+        if (ko.sim) {
           debugLog("Chargement de l'album :" + album);
           return;
         }
-        if (k.NATIVE) sendNative(cmd.dismenu());
+        sendNativeIn(ko, cmd.dismenu());
         loadShellAddress(cmd.galleryAlbumAddress(img.id));
         return;
       }
       if (zoom === 'img') {
-        if (k.sim) {
+        if (ko.sim) {
           debugLog("Chargement de l'image :" + img.id);
           return;
         }
-        if (k.NATIVE) sendNative(cmd.dismenu());
+        sendNativeIn(ko, cmd.dismenu());
         loadShellAddress(cmd.galleryImageAddress(img.id));
         return;
       }
     } catch (err) {
       logFault('reloadImage', err);
-      createDialog(messageText(ko, 2000), '__CB_reloadImage', 'err');
+      createDialog(ko, messageText(ko, 2000), '__CB_reloadImage', 'err');
       return;
     }
     ko.backReloadImage(img, box);

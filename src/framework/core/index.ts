@@ -5,7 +5,7 @@ import { delegate, handlers, off, on, one, trigger } from '../platform/events';
 import { installRequests } from './requests';
 import { KO_ERROR_MESSAGE } from './error-messages';
 import { installMenuGlobals, installMenus } from './menus/menus';
-import { installImageCache, __CB_reloadImage } from './image-cache';
+import { installImageCache, reloadImageCallback } from './image-cache';
 import { installScrolling } from './scrolling';
 import { installPullToRefresh } from './scrolling-pull';
 
@@ -24,7 +24,7 @@ installPullToRefresh(ko, window);
 Object.assign(window, core.globals, {
   kolibo: ko,
   KO_ERROR_MESSAGE,
-  __CB_reloadImage,
+  __CB_reloadImage: reloadImageCallback(window),
   koEvents: { on, one, off, trigger, handlers, delegate },
   koDebug: { log: debugLog, warn: debugWarn, error: debugError },
 });

@@ -4,7 +4,7 @@
  * every later request names it.
  */
 import type { Kolibo } from '../core/kolibo';
-import { showPage } from '../core/menus/menus-context';
+import { showPage } from '../core/page-controller';
 import { menuItems } from '../core/menus/menus-types';
 import { debugError, debugLog } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
@@ -106,7 +106,7 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
       ko.saveConfig?.();
       ko.updateSetup?.();
       ko.execLangProcess();
-      showPage('ko-splash', 'none');
+      showPage(ko, 'ko-splash', 'none');
     } catch (err) {
       debugLog('ERR [__ko.setNativeLang]' + (err instanceof Error ? err.message : String(err)));
     }

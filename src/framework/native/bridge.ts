@@ -3,10 +3,10 @@
  * `__I_native_init`, `__I_create_dialog`, `__I_initGPS` and `an_getMap`. It keeps no state: every
  * command is sent and forgotten, and nothing here ever raises to the caller.
  */
-import { pageSettings } from '../../settings/deployment-settings.ts';
+import { baseUrl } from '../core/constants.ts';
 import { debugLog } from '../platform/log.ts';
 import { arrayForm } from './commands.ts';
-import { createDialog } from './dialog.ts';
+import { dialogEntry } from './dialog.ts';
 import { createInitGPS } from './gps.ts';
 import { deviceOf, hostOf, type BridgeWindow } from './host.ts';
 import { DYNMAP_GLOBALS, type BridgeGlobals, type NativeEvent } from '../../contract/shell-contract.ts';
@@ -14,12 +14,6 @@ import { sendByBridge, sendByFrame } from './transport.ts';
 
 function eventText(event: NativeEvent): string {
   return typeof event === 'string' ? event : arrayForm(event);
-}
-
-/** The content server's base address as handed to the shell. */
-export function baseAddress(win: BridgeWindow): string {
-  const configured = pageSettings(win as { KO_SETTINGS?: { baseUrl?: string } }).baseUrl;
-  return configured || `${win.location?.origin ?? ''}/pub/proc/`;
 }
 
 function present(value: unknown): boolean {
@@ -51,7 +45,7 @@ export function createBridge(win: BridgeWindow): BridgeGlobals {
       if (!bridge) return;
       bridge.initVar!(ko.AppID ?? '', JSON.stringify(ko.sys ?? {}));
       bridge.initLocation!(JSON.stringify(ko.localization ?? {}));
-      bridge.initBaseURL!(baseAddress(win));
+      bridge.initBaseURL!(baseUrl(win));
       bridge.initConfig!(JSON.stringify(ko.config ?? {}));
       const g = win as unknown as Record<string, unknown>;
       const shops = g[DYNMAP_GLOBALS.shops];
@@ -77,7 +71,7 @@ export function createBridge(win: BridgeWindow): BridgeGlobals {
   return {
     __I_native_event: nativeEvent,
     __I_native_init: nativeInit,
-    __I_create_dialog: createDialog(win, (text) => nativeEvent(text)),
+    __I_create_dialog: dialogEntry(win, (text) => nativeEvent(text)),
     __I_initGPS: createInitGPS(win),
     an_getMap: getMap,
   };

@@ -4,6 +4,7 @@
  * format lives in this one file.
  */
 import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type CommandPart } from '../../contract/shell-contract.ts';
+import { KO_DIAP_PREFIX } from '../core/constants.ts';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -119,11 +120,11 @@ export const galleryAddress = (): string => `${KOLIBO_SCHEME}gallery`;
 export const accountAddress = (): string => `${KOLIBO_SCHEME}ko-account`;
 export const geolocAddress = (): string => `${KOLIBO_SCHEME}geoloc`;
 
-/** The album of a picture: "%%%%_" + the picture element's id cut before its last ".". */
+/** The album of a picture: the album prefix + the picture element's id cut before its last ".". */
 export function galleryAlbumAddress(pictureId: string): string {
   const dot = pictureId.lastIndexOf('.');
   const stem = dot < 0 ? pictureId : pictureId.slice(0, dot);
-  return `${KOLIBO_SCHEME}gallery:alb=${enc('%%%%_' + stem)}`;
+  return `${KOLIBO_SCHEME}gallery:alb=${enc(KO_DIAP_PREFIX + stem)}`;
 }
 
 export const galleryImageAddress = (pictureId: string): string => `${KOLIBO_SCHEME}gallery:img=${enc(pictureId)}`;

@@ -30,6 +30,13 @@ export interface PageController {
   initPage(): void;
 }
 
+declare global {
+  interface Window {
+    /** Put on the window by the page controller script; absent in documents without it. */
+    mobile?: PageController;
+  }
+}
+
 export interface ControllerOptions {
   /** Whether the web view offers CSS transition events; detected when not given. */
   transitionEvents?: boolean;

@@ -1,12 +1,6 @@
 // Entry of the page controller script: the global `mobile`, its load handler, and `updateActivePage`.
 import { installActivePage } from './active-page.ts';
-import { createMobile, type PageController } from './controller.ts';
-
-declare global {
-  interface Window {
-    mobile: PageController;
-  }
-}
+import { createMobile } from './controller.ts';
 
 const mobile = createMobile(window);
 window.mobile = mobile;

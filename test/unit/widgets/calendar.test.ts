@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MonthCalendar } from '../../../src/framework/widgets/calendar/month-calendar';
-import { formatDate } from '../../../src/framework/widgets/calendar/dates';
+import { formatCalendarDate } from '../../../src/framework/widgets/calendar/dates';
 import { DEFAULT_OPTIONS } from '../../../src/framework/widgets/calendar/options';
 import { FRENCH_TEXTS } from '../../../src/framework/features/agenda/calendar-config';
 
@@ -120,7 +120,7 @@ describe('month calendar', () => {
 });
 
 describe('date formats', () => {
-  const names = FRENCH_TEXTS as Parameters<typeof formatDate>[2];
+  const names = FRENCH_TEXTS as Parameters<typeof formatCalendarDate>[2];
   const date = new Date(2014, 6, 5, 9, 7, 3);
   it.each([
     ['MMMM yyyy', 'Juillet 2014'],
@@ -130,6 +130,6 @@ describe('date formats', () => {
     ["HH:mm:ss h tt 'à' d[ MMM]", "09:07:03 9 am à 5 Jui"],
     ["d 'o''clock'", "5 o'clock"],
   ])('%s gives %s', (format, expected) => {
-    expect(formatDate(date, format, names)).toBe(expected);
+    expect(formatCalendarDate(date, format, names)).toBe(expected);
   });
 });

@@ -1,7 +1,9 @@
 /** What a tap on a static-menu item does: back link, special destinations, then load by role. */
 import { accountAddress, dismenu, enmenu, galleryAddress, geolocAddress } from '../../native/commands';
 import type { Kolibo } from '../kolibo';
-import { DEFAULT_TRANSITION, NO_TRANSITION, loadShellAddress, sendNative, showPage } from './menus-context';
+import { loadShellAddress, sendNativeIn } from '../../native/send';
+import { KO_DEFAULT_TRANSITION, KO_DEF_NO_TRANS } from '../constants';
+import { showPage } from '../page-controller';
 import { menuItems, type StaticMenuItem } from './menus-types';
 import { one } from '../../platform/events';
 import { debugLog } from '../../platform/log';
@@ -48,7 +50,7 @@ export function listPath(ko: Kolibo, id: string, item: StaticMenuItem): string {
 }
 
 export function installAdvancedClick(ko: Kolibo, doc: Document = document): Kolibo {
-  ko.advancedClick = function (id, page, transition = NO_TRANSITION, useTitle = true, noBack = false) {
+  ko.advancedClick = function (id, page, transition = KO_DEF_NO_TRANS, useTitle = true, noBack = false) {
     const found = menuItems(ko.koMenu?.[page]).find(([, item]) => item.id === id);
     const item = found?.[1];
     const to = item?.to;
@@ -72,9 +74,9 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
 
     const dest = doc.getElementById(to);
     if (dest?.getAttribute('ko-content') === 'local') {
-      one(dest, 'pageshow', () => sendNative(ko, enmenu()));
-      sendNative(ko, dismenu());
-      showPage(to, DEFAULT_TRANSITION, false);
+      one(dest, 'pageshow', () => sendNativeIn(ko, enmenu()));
+      sendNativeIn(ko, dismenu());
+      showPage(ko, to, KO_DEFAULT_TRANSITION, false);
     } else {
       ko.currentAgr = id;
       const title = useTitle ? itemTitle(ko, item) : null;
@@ -83,7 +85,7 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
         ko.updatePage?.(to, item.urlOverride ?? '/_mCont_3.php?page=1&it=' + id, title, transition, id);
       } else if (role === 'listw') {
         const path = listPath(ko, id, item);
-        if (ko.koMenu?.[to]) showPage(to, NO_TRANSITION, false);
+        if (ko.koMenu?.[to]) showPage(ko, to, KO_DEF_NO_TRANS, false);
         else ko.updateList2?.(to, path, title, transition, false, true, false, id);
       }
     }

@@ -1,7 +1,8 @@
 /** What a tap on a footer entry does: hand-off to the simulator, custom entries, change or reclick. */
 import { pageshow, selectmenu } from '../../native/commands';
 import type { Kolibo } from '../kolibo';
-import { firePage, footerIndexOf, sendNative } from './menus-context';
+import { firePage, footerIndexOf } from './menus-context';
+import { sendNativeIn } from '../../native/send';
 import { firstEnabledItem } from './menus-static';
 import { one } from '../../platform/events';
 import { callNamed } from '../../platform/global-path';
@@ -43,7 +44,7 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
     }
     if (target) {
       if (change) {
-        one(target, 'pageshow', () => sendNative(ko, pageshow()));
+        one(target, 'pageshow', () => sendNativeIn(ko, pageshow()));
         if (current) firePage(current, 'changefrommenu');
         firePage(target, 'pagetobedisplay');
         if (ko.sim) ko.content_changePage?.(target.getAttribute('aid') ?? '', simKind(target, 'group'));
@@ -52,7 +53,7 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
       }
     }
     const index = footerIndexOf(ko, topage);
-    if (index >= 0) sendNative(ko, selectmenu(index));
+    if (index >= 0) sendNativeIn(ko, selectmenu(index));
   };
   return ko;
 }

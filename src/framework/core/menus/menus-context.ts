@@ -4,41 +4,18 @@
  * stopping it.
  */
 import type { Kolibo } from '../kolibo';
-import { resolveFunction } from '../../platform/global-path';
-import { loadShellAddress, sendNative as bridgeSend } from '../../native/send';
-import type { NativeEvent } from '../../../contract/shell-contract';
 import { logFault } from '../../platform/log';
 import { dispatchPageEvent } from '../../platform/page-event';
+import { controllerLoading } from '../page-controller';
 
-export const DEFAULT_TRANSITION = 'none';
-export const NO_TRANSITION = 'none';
+export { sendNativeIn as sendNative, loadShellAddress } from '../../native/send';
 
-/** Sends a native command in native mode (through the bridge's global entry point). */
-export function sendNative(ko: Kolibo, command: NativeEvent): void {
-  if (!ko.NATIVE) return;
-  bridgeSend(command);
-}
-
-export { loadShellAddress };
-
-/** Asks the page controller to show a page. */
-export function showPage(id: string, transition: string | boolean, back = false): void {
-  resolveFunction('mobile.changePage')?.('#' + id, transition, back);
-}
-
-/** The web-mode loading indicator of the page controller: on, or off with `true`. */
+/**
+ * The loading indicator of the global object's page controller.
+ * @deprecated Kept for the content engine until it calls `pageLoading` of core/page-controller.
+ */
 export function pageLoading(off?: boolean): void {
-  const fn = resolveFunction('mobile.pageLoading');
-  if (!fn) return;
-  if (off) fn(true);
-  else fn();
-}
-
-/** The label text of an id in the current language, or "" when there is none. */
-export function labelText(ko: Kolibo, id: string | undefined): string {
-  if (!id) return '';
-  const text = ko.LANG?.[ko.setLang ?? '']?.[id];
-  return typeof text === 'string' ? text : '';
+  controllerLoading(globalThis as Pick<Window, 'mobile'>, off);
 }
 
 /** The index, in footer order, of the entry opening `page`; -1 when none does. */

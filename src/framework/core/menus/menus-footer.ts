@@ -1,6 +1,6 @@
 /** The footer menu of web mode: built once per page from `MENU`, kept in step with the page shown. */
 import type { Kolibo } from '../kolibo';
-import { labelText } from './menus-context';
+import { labelText } from '../label-text';
 import type { FooterMenuEntry } from './menus-types';
 
 declare module '../kolibo' {

@@ -3,8 +3,7 @@ import { calendar, geoloc } from '../../native/commands';
 import { debugLog, logFault } from '../../platform/log';
 import type { AgendaContext } from './agenda-types';
 import { eventPath, requestUrl } from './events-list';
-
-const DEFAULT_TRANSITION = 'none';
+import { KO_DEFAULT_TRANSITION } from '../../core/constants';
 
 const pageId = (aid: number): string => '_' + aid;
 
@@ -16,11 +15,10 @@ export function openEvent(ctx: AgendaContext, id: string): void {
     return;
   }
   const { listAid, pageAid } = ctx.agenda.consts;
-  const transition = (globalThis as { KO_DEFAULT_TRANSITION?: string }).KO_DEFAULT_TRANSITION ?? DEFAULT_TRANSITION;
   try {
     ko.setBackLink?.(pageId(pageAid), pageId(listAid));
     // The event id is the page's block id: its aid, its cache key and its view count.
-    ko.updatePage(pageId(pageAid), eventPath(id), null, transition, id);
+    ko.updatePage(pageId(pageAid), eventPath(id), null, KO_DEFAULT_TRANSITION, id);
   } catch (err) {
     logFault('koliboEvent.openEvent', err);
   }

@@ -7,11 +7,11 @@ import type { AgendaContext } from './agenda-types';
 import { bindRowTaps, calendarContainer, legacyDayList, legacyLists, listPage, listPageId, showNoEvent } from './agenda-page';
 import { calendarConfig } from './calendar-config';
 import { clearMarks, colorizeDays, markEventsList } from './marking';
+import { KO_DEFAULT_TRANSITION } from '../../core/constants';
 
 const SEGMENT_ACTIVE = 'segmentActive';
 const LIST_BUTTON_ID = 'lw5009-listBtn';
 
-const transition = (): string => (globalThis as { KO_DEFAULT_TRANSITION?: string }).KO_DEFAULT_TRANSITION ?? 'none';
 
 function isFrench(ctx: AgendaContext): boolean {
   return (ctx.env.kolibo() as { setLang?: string } | undefined)?.setLang === 'fr';
@@ -62,7 +62,7 @@ export function buildCalendarView(ctx: AgendaContext): void {
 export function buildListView(ctx: AgendaContext): void {
   const ko = ctx.env.kolibo();
   if (!ko) return;
-  ko.createListFromContent(ctx.agenda.vars.eventsList, listPageId(ctx), transition(), ctx.agenda.consts.listAid);
+  ko.createListFromContent(ctx.agenda.vars.eventsList, listPageId(ctx), KO_DEFAULT_TRANSITION, ctx.agenda.consts.listAid);
   bindRowTaps(ctx);
 }
 

@@ -3,8 +3,8 @@
  * Dates are read in the device's local time.
  */
 import { namesFor, type NameTables } from './names.ts';
+import { DAY_MS } from '../../core/constants.ts';
 
-export const KO_DAY_MS = 86400000;
 const DAYS_PER_YEAR = 365.25;
 const MONTHS_PER_YEAR = 12;
 // Only used for the days remainder; a little less than a twelfth of a year, so 7 days read as 6.
@@ -69,7 +69,7 @@ export class koliboDate {
     const from = asTime(start);
     const to = asTime(end);
     if (from === null || to === null) return { years: null, months: null, days: null, nights: null };
-    const d = (to - from) / KO_DAY_MS;
+    const d = (to - from) / DAY_MS;
     const inYears = d / DAYS_PER_YEAR;
     const years = Math.floor(inYears);
     const inMonths = (inYears - years) * MONTHS_PER_YEAR;
@@ -80,7 +80,7 @@ export class koliboDate {
 
   /** Exactly one day after now. */
   static tomorrow(): Date {
-    return new Date(Date.now() + KO_DAY_MS);
+    return new Date(Date.now() + DAY_MS);
   }
 
   /** The last two digits of the year, as a number: 2014 gives 14, 2005 gives 5. */

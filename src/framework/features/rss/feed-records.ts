@@ -4,6 +4,7 @@
  */
 import type { ListItem, ListRecord, PageRecord, PictureRef, PidMap } from '../../../contract/records.ts';
 import { debugLog } from '../../platform/log.ts';
+import { KO_PAGER_PULL } from '../../core/constants.ts';
 import { callHook, type FeedPageHooks, type RSS2Channel, type RSS2Item } from './feed-model.ts';
 
 /** Which item fields fill which fields of the record. */
@@ -17,8 +18,6 @@ export interface RssMapping {
   /** Pages: `img`, the picture used when the item has none. */
   def?: { img?: string };
 }
-
-export const KO_PAGER_PULL = 'pull';
 
 function labels(item: RSS2Item, mapping: RssMapping): PidMap<string> {
   const out: PidMap<string> = {};

@@ -1,4 +1,5 @@
 /** Day arithmetic in local time and the date formats of the month calendar. */
+import { DAY_MS } from '../../core/constants';
 
 export interface NameTables {
   dayNames: string[];
@@ -21,7 +22,7 @@ export function addDays(date: Date, n: number): Date {
 export function dayDiff(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / 86400000);
+  return Math.round((b - a) / DAY_MS);
 }
 
 export function sameDay(a: Date, b: Date): boolean {
@@ -43,7 +44,7 @@ const TOKENS = /'(?:[^']|'')*'|\{[^}]*\}|dddd|ddd|dd|d|MMMM|MMM|MM|M|yyyy|yy|HH|
  * belongs to the second date of a range and is left out; brackets only group, so their content is
  * written as it is.
  */
-export function formatDate(date: Date, format: string, names: NameTables): string {
+export function formatCalendarDate(date: Date, format: string, names: NameTables): string {
   return format.replace(TOKENS, (token) => {
     if (token[0] === "'") return token.length === 2 ? "'" : token.slice(1, -1).replace(/''/g, "'");
     const hours = date.getHours();

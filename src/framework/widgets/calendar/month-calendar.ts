@@ -5,7 +5,7 @@
  * handlers bound on them stay, and run after the buttons inside them have moved the month.
  */
 import { decodeEntities } from '../../platform/entities';
-import { addDays, dayDiff, formatDate, sameDay, startOfDay } from './dates';
+import { addDays, dayDiff, formatCalendarDate, sameDay, startOfDay } from './dates';
 import { resolveOptions, type CalendarConfig, type CalendarOptions, type CalendarView } from './options';
 import { CAL_CLASS } from './classes';
 
@@ -93,7 +93,7 @@ export class MonthCalendar {
         number.type = 'button';
         number.className = CAL_CLASS.dayNumber;
         number.textContent = String(date.getDate());
-        number.setAttribute('aria-label', formatDate(date, 'dddd d MMMM yyyy', this.options));
+        number.setAttribute('aria-label', formatCalendarDate(date, 'dddd d MMMM yyyy', this.options));
         if (sameDay(date, now)) {
           td.classList.add(CAL_CLASS.today);
           number.setAttribute('aria-current', 'date');
@@ -124,7 +124,7 @@ export class MonthCalendar {
     const visStart = addDays(start, -lead);
     return {
       name: 'month',
-      title: formatDate(start, this.options.titleFormat.month, this.options),
+      title: formatCalendarDate(start, this.options.titleFormat.month, this.options),
       start,
       end: new Date(start.getFullYear(), start.getMonth() + 1, 1),
       visStart,
@@ -228,7 +228,7 @@ export class MonthCalendar {
       const th = doc.createElement('th');
       th.scope = 'col';
       th.abbr = this.options.dayNames[date.getDay()] ?? '';
-      th.textContent = formatDate(date, this.options.columnFormat.month, this.options);
+      th.textContent = formatCalendarDate(date, this.options.columnFormat.month, this.options);
       tr.append(th);
     }
     head.append(tr);
