@@ -207,9 +207,8 @@ export interface IsoDate {
  * MM/DD/YYYY otherwise. Null when the text holds no such date-time.
  */
 export function formatIsoDate(text: string, lang = 'en'): IsoDate | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [, y, mo, d] = m as unknown as [string, string, string, string];
+  const [, y, mo, d] = ISO_DATE_TIME.exec(text) ?? [];
+  if (y === undefined || mo === undefined || d === undefined) return null;
   const midnight = new Date(Number(y), Number(mo) - 1, Number(d)).getTime();
   const out = DAY_FIRST_ISO.includes(lang) ? `${d}/${mo}/${y}` : `${mo}/${d}/${y}`;
   return { text: out, midnight };

@@ -1,5 +1,5 @@
 // Entry of the content engine script: its modules are installed on the one application object, in order.
-import type { Kolibo } from '../core/kolibo';
+import { bindWindow, type Kolibo } from '../core/kolibo';
 import { installCache } from './cache/cache';
 import { installTmpCache } from './cache/cache-tmp';
 import { installResume } from './cache/cache-resume';
@@ -8,7 +8,8 @@ import { installProtocol } from './protocol';
 import { installInitialContent } from './initial-content';
 import { setupRequests } from '../core/requests';
 import { installPictures } from './pictures';
-import { installWidgets, widgetCallbacks } from './widgets';
+import { installWidgets } from './widgets';
+import { dialogCallbacks } from './widgets/dialog-callbacks';
 import { installStaticList } from './lists/static-list';
 import { installPager } from './lists/pager';
 import { installListsAndPages } from './lists-and-pages';
@@ -17,7 +18,10 @@ import { installListsAndPages } from './lists-and-pages';
 // starts an object of its own and sets the requests up itself.
 const alone = !window.kolibo;
 const ko: Kolibo = window.kolibo ?? (window.kolibo = {} as Kolibo);
-if (alone) setupRequests(ko);
+if (alone) {
+  bindWindow(ko, window);
+  setupRequests(ko);
+}
 
 installCache(ko);
 installTmpCache(ko);
@@ -32,4 +36,4 @@ installPager(ko);
 installListsAndPages(ko);
 
 // Dialog callbacks that the shell calls by name.
-Object.assign(window, widgetCallbacks);
+Object.assign(window, dialogCallbacks(window));

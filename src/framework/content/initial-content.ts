@@ -5,7 +5,7 @@
  */
 import type { Kolibo } from '../core/kolibo';
 import { debugLog } from '../platform/log';
-import { readJson } from './cache/cache-store';
+import { readJsonOrDrop, storeOf } from './cache/cache-store';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -17,9 +17,10 @@ export const INITIAL_CONTENT_KEY = 'initCont';
 export const LIST_CONTENT_KEY = 'list-content';
 
 export function installInitialContent(ko: Kolibo): Kolibo {
+  const store = storeOf(ko);
   ko.getInitialContent = function () {
-    const params = readJson(INITIAL_CONTENT_KEY, 'getInitialContent');
-    readJson(LIST_CONTENT_KEY, 'getInitialContent');
+    const params = readJsonOrDrop(store, INITIAL_CONTENT_KEY, 'getInitialContent');
+    readJsonOrDrop(store, LIST_CONTENT_KEY, 'getInitialContent');
     debugLog('[getInitialContent] no initial content request' + (params === null ? '' : ' (stored parameters ignored)'));
   };
   return ko;

@@ -2,10 +2,9 @@
  * The client side of the content protocol: how request URLs are formed, the synchronisation stamps,
  * and how a reply is read (content or not, cache decision, record form, item order).
  */
-import type { Kolibo } from '../core/kolibo';
+import { windowOf, type Kolibo } from '../core/kolibo';
 import type { AnyListItem, ContentRecord, ListRecord, RecordMeta } from '../../contract/records';
-import type { DeploymentSettings } from '../../settings/deployment-settings';
-import { baseUrl as deploymentBaseUrl } from '../core/constants';
+import { baseUrl as deploymentBaseUrl, type SettingsWindow } from '../core/constants';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -14,16 +13,9 @@ declare module '../core/kolibo' {
   }
 }
 
-/** Fields of the application object read here; their owners declare them. */
-interface ProtocolView {
+/** What the base URL is read from on a window: the core's global, else the deployment rule. */
+interface BaseUrlWindow extends SettingsWindow {
   BASE_URL?: string;
-  rss?: boolean;
-}
-
-interface SettingsGlobals {
-  BASE_URL?: string;
-  KO_SETTINGS?: Partial<DeploymentSettings>;
-  location?: { origin?: string };
 }
 
 export const CONTENT_ENDPOINT = '/_mCont_3.php';
@@ -32,10 +24,10 @@ export const BK_DELETE = -1000;
 
 /**
  * The content server's base URL: the application object's `BASE_URL` (the simulator replaces it),
- * else the deployment setting, else the serving origin + "/pub/proc/".
+ * else the global of the object's window, else the deployment rule.
  */
-export function baseUrl(ko: Kolibo, win: SettingsGlobals = globalThis as SettingsGlobals): string {
-  const own = (ko as Kolibo & ProtocolView).BASE_URL;
+export function baseUrl(ko: Kolibo, win: BaseUrlWindow = windowOf(ko)): string {
+  const own = ko.BASE_URL;
   if (typeof own === 'string' && own !== '') return own;
   if (typeof win.BASE_URL === 'string' && win.BASE_URL !== '') return win.BASE_URL;
   return deploymentBaseUrl(win);
@@ -49,14 +41,14 @@ function isAbsolute(url: string): boolean {
  * The URL a list or page request goes to. Joined as texts: the server is reached at base URL +
  * relative URL, so the doubled slash after /pub/proc/ stays.
  */
-export function fullUrl(ko: Kolibo, url: string, win?: SettingsGlobals): string {
-  if ((ko as Kolibo & ProtocolView).rss === true) return url;
+export function fullUrl(ko: Kolibo, url: string, win?: BaseUrlWindow): string {
+  if (ko.rss === true) return url;
   if (isAbsolute(url)) return url;
   return baseUrl(ko, win) + url;
 }
 
 /** A list request's URL, with the pager kind of the list page last. */
-export function listUrl(ko: Kolibo, url: string, page?: Element | null, win?: SettingsGlobals): string {
+export function listUrl(ko: Kolibo, url: string, page?: Element | null, win?: BaseUrlWindow): string {
   const full = fullUrl(ko, url, win);
   const pager = page?.getAttribute('pager_type');
   return pager !== null && pager !== undefined ? full + '&pager=' + pager : full;

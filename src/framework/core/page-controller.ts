@@ -8,11 +8,12 @@ import { windowOf } from './kolibo';
 import type { Transition } from '../pages/controller';
 import { logFault } from '../platform/log';
 
-/** Asks the page controller to show the page with id `id`. */
-export function showPage(ko: Kolibo, id: string, transition: Transition, back = false): void {
+/** Asks the page controller to show the page with id `id`; `data` reaches the page events. */
+export function showPage(ko: Kolibo, id: string, transition: Transition, back = false, data?: object): void {
   const mobile = windowOf(ko).mobile;
   if (typeof mobile?.changePage !== 'function') return;
-  mobile.changePage('#' + id, transition, back);
+  if (data === undefined) mobile.changePage('#' + id, transition, back);
+  else mobile.changePage('#' + id, transition, back, undefined, data);
 }
 
 /** The loading indicator of the page controller of `win`: on, or off with `true`. */

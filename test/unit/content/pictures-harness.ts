@@ -7,7 +7,8 @@ import { vi } from 'vitest';
 import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import { installImageCache, reloadImageCallback } from '../../../src/framework/core/image-cache.ts';
 import { installPictures } from '../../../src/framework/content/pictures/index.ts';
-import { installWidgets, widgetCallbacks } from '../../../src/framework/content/widgets/index.ts';
+import { installWidgets } from '../../../src/framework/content/widgets/index.ts';
+import { dialogCallbacks } from '../../../src/framework/content/widgets/dialog-callbacks.ts';
 import { createBridge } from '../../../src/framework/native/bridge.ts';
 import type { BridgeWindow } from '../../../src/framework/native/host.ts';
 import { createFakeShell, type FakeShell } from '../../support/fake-shell.ts';
@@ -87,7 +88,7 @@ export function makeHarness(fields: Record<string, unknown> = {}, quota = Infini
   const shell = createFakeShell();
   const win = window as unknown as BridgeWindow & Record<string, unknown>;
   win.kolibridge = shell.kolibridge;
-  Object.assign(globalThis, createBridge(win), widgetCallbacks, { __CB_reloadImage: reloadImageCallback(window), KO_ERROR_MESSAGE });
+  Object.assign(globalThis, createBridge(win), dialogCallbacks(window), { __CB_reloadImage: reloadImageCallback(window), KO_ERROR_MESSAGE });
   const ko = {
     W: 320,
     H: 480,

@@ -4,7 +4,8 @@
  */
 import type { Kolibo } from '../../core/kolibo';
 import type { FullFavoriteList, ListItem, ListRecord, PageRecord, PictureRef } from '../../../contract/records';
-import { deleteKey, isRecord, readJson, saveJson } from './cache-store';
+import { isRecord, type KeyValueStore } from '../../core/store-access';
+import { readJsonOrDrop, storeOf } from './cache-store';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -22,19 +23,19 @@ export const FULL_FAV_PREFIX = '__ffav_';
 /** Read from the store on first use, then kept for the life of the application object. */
 const lists = new WeakMap<Kolibo, FullFavoriteList>();
 
-function loadList(ko: Kolibo): FullFavoriteList | null {
+function loadList(ko: Kolibo, store: KeyValueStore): FullFavoriteList | null {
   const kept = lists.get(ko);
   if (kept) return kept;
-  const stored = readJson(FULL_FAV_LIST_KEY, 'fullFavorite');
+  const stored = readJsonOrDrop(store, FULL_FAV_LIST_KEY, 'fullFavorite');
   if (!isRecord(stored)) return null;
   const list = stored as FullFavoriteList;
   lists.set(ko, list);
   return list;
 }
 
-function saveList(ko: Kolibo, list: FullFavoriteList): void {
+function saveList(ko: Kolibo, store: KeyValueStore, list: FullFavoriteList): void {
   lists.set(ko, list);
-  saveJson(FULL_FAV_LIST_KEY, list);
+  store.saveJson(FULL_FAV_LIST_KEY, list);
 }
 
 function favoriteItem(resume: ListItem): ListItem {
@@ -48,19 +49,20 @@ function favoriteItem(resume: ListItem): ListItem {
 }
 
 export function installFullFavorites(ko: Kolibo): Kolibo {
+  const store = storeOf(ko);
   ko.addFullFavorite = function (id, str_data) {
-    const list = loadList(ko) ?? {};
+    const list = loadList(ko, store) ?? {};
     list[id] = { t: Date.now() };
-    saveList(ko, list);
-    saveJson(FULL_FAV_PREFIX + id, str_data);
+    saveList(ko, store, list);
+    store.saveJson(FULL_FAV_PREFIX + id, str_data);
   };
 
   ko.removeFullFavorite = function (id, idfavpage) {
-    const list = loadList(ko);
+    const list = loadList(ko, store);
     if (!list) return true;
     delete list[id];
-    saveList(ko, list);
-    deleteKey(FULL_FAV_PREFIX + id);
+    saveList(ko, store, list);
+    store.remove(FULL_FAV_PREFIX + id);
     if (idfavpage) {
       const record = ko.createFullFavoriteListObject();
       if (record && typeof ko.createListFromContent === 'function') ko.createListFromContent(record, idfavpage, 'slide', null);
@@ -69,12 +71,12 @@ export function installFullFavorites(ko: Kolibo): Kolibo {
   };
 
   ko.createFullFavoriteListObject = function () {
-    const list = loadList(ko);
+    const list = loadList(ko, store);
     if (!list) return null;
     const c: Record<string, ListItem> = {};
     let n = 0;
     for (const id of Object.keys(list)) {
-      const data = readJson(FULL_FAV_PREFIX + id, 'createFullFavoriteListObject') as PageRecord | null;
+      const data = readJsonOrDrop(store, FULL_FAV_PREFIX + id, 'createFullFavoriteListObject') as PageRecord | null;
       if (!isRecord(data) || !isRecord(data.resume)) continue;
       c[String(n++)] = favoriteItem(data.resume);
     }

@@ -5,7 +5,8 @@
  */
 import type { Kolibo } from '../../core/kolibo';
 import type { ListItem, ListRecord, PageRecord } from '../../../contract/records';
-import { deleteKey, isRecord, readJson, saveJson } from './cache-store';
+import { isRecord, type KeyValueStore } from '../../core/store-access';
+import { readJsonOrDrop, storeOf } from './cache-store';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -18,10 +19,22 @@ export const RESUME_KEY = '__currentResume';
 export const CURRENT_PAGE_KEY = '__curentPage';
 export const CURRENT_PAGE_ID_KEY = '__curentPageID';
 
+/** A stored list item: its members of the field-keyed form, where present, of their kinds. */
+function isListItem(value: unknown): value is ListItem {
+  if (!isRecord(value)) return false;
+  const { id, guid, label, img } = value;
+  return (
+    (id === undefined || typeof id === 'string' || typeof id === 'number') &&
+    (guid === undefined || guid === null || typeof guid === 'string' || typeof guid === 'number') &&
+    (label === undefined || label === null || typeof label === 'object') &&
+    (img === undefined || img === null || typeof img === 'object')
+  );
+}
+
 /** The item chosen by the last `storeListResume`, or null. */
-export function currentResume(): ListItem | null {
-  const value = readJson(RESUME_KEY, 'storeListResume');
-  return isRecord(value) ? (value as unknown as ListItem) : null;
+export function currentResume(store: KeyValueStore): ListItem | null {
+  const value = readJsonOrDrop(store, RESUME_KEY, 'storeListResume');
+  return isListItem(value) ? value : null;
 }
 
 /**
@@ -34,7 +47,7 @@ export function storeCurrentPage(ko: Kolibo, record: PageRecord): void {
   if (guid === undefined || guid === null || guid === '') return;
   ko.deleteFromCache(CURRENT_PAGE_KEY);
   ko.deleteFromCache(CURRENT_PAGE_ID_KEY);
-  const resume = currentResume();
+  const resume = currentResume(storeOf(ko));
   if (!resume) return;
   record.resume = { ...resume, guid };
   ko.updateListContent(CURRENT_PAGE_KEY, JSON.stringify(record));
@@ -42,6 +55,7 @@ export function storeCurrentPage(ko: Kolibo, record: PageRecord): void {
 }
 
 export function installResume(ko: Kolibo): Kolibo {
+  const store = storeOf(ko);
   ko.storeListResume = function (page, idx, Guid) {
     const list = ko.loadCacheContent(page) as ListRecord | null;
     if (!isRecord(list) || !isRecord(list.c)) return;
@@ -53,7 +67,7 @@ export function installResume(ko: Kolibo): Kolibo {
       chosen = Object.hasOwn(items, String(idx)) ? items[String(idx)] : undefined;
     }
     // A stale item from an earlier list must not become the resume of the page being opened.
-    if (chosen === undefined || !saveJson(RESUME_KEY, chosen)) deleteKey(RESUME_KEY);
+    if (chosen === undefined || !store.saveJson(RESUME_KEY, chosen)) store.remove(RESUME_KEY);
   };
   return ko;
 }

@@ -5,8 +5,10 @@
  */
 import type { Kolibo } from '../../core/kolibo';
 import type { CacheIndex, ContentRecord } from '../../../contract/records';
+import { DAY_MS, MAX_PAGE_STORE } from '../../core/constants';
 import { debugLog, logFault } from '../../platform/log';
-import { DamagedValue, deleteKey, isRecord, readJson, readJsonStrict, readText, saveJson } from './cache-store';
+import { DamagedValue, isRecord, keyValueStore, type KeyValueStore } from '../../core/store-access';
+import { readJsonOrDrop, storeOf } from './cache-store';
 import { cacheDecision } from '../protocol';
 
 declare module '../../core/kolibo' {
@@ -26,26 +28,11 @@ declare module '../../core/kolibo' {
 export const INDEX_KEY = 'list-page';
 export const PAGE_KEY_PREFIX = '#p';
 
-/** The lifetime setting of the application object and the core's constants (globals, or members). */
-interface CacheView {
-  pageCacheDuration?: number;
-  MAX_PAGE_STORE?: number;
-  DAY_MS?: number;
-}
-
-const DEFAULTS = { pageCacheDuration: 1, MAX_PAGE_STORE: 20, DAY_MS: 86400000 };
-
-function setting(ko: Kolibo, name: keyof CacheView): number {
-  for (const source of [ko as Kolibo & CacheView, globalThis as CacheView]) {
-    const value = source[name];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-  }
-  return DEFAULTS[name];
-}
+const DEFAULT_LIFETIME_DAYS = 1;
 
 /** The stored index, or null when there is none; a damaged index throws `DamagedValue`. */
-function readIndex(): CacheIndex | null {
-  const value = readJsonStrict(INDEX_KEY);
+function readIndex(store: KeyValueStore): CacheIndex | null {
+  const value = store.readJsonStrict(INDEX_KEY);
   if (value === null) return null;
   if (!isRecord(value)) throw new DamagedValue(INDEX_KEY);
   return value as CacheIndex;
@@ -53,13 +40,16 @@ function readIndex(): CacheIndex | null {
 
 function lifetimeDays(ko: Kolibo, days: number | string | undefined): number {
   const n = typeof days === 'string' && days.trim() !== '' ? Number(days) : days;
-  return typeof n === 'number' && Number.isFinite(n) && n !== 0 ? n : setting(ko, 'pageCacheDuration');
+  if (typeof n === 'number' && Number.isFinite(n) && n !== 0) return n;
+  // An engine running without the core (a block page) has no setting of its own.
+  const setting = ko.pageCacheDuration;
+  return typeof setting === 'number' && Number.isFinite(setting) ? setting : DEFAULT_LIFETIME_DAYS;
 }
 
 /** Number of page records in the index. */
-export function storedPageCount(): number {
+export function storedPageCount(store: KeyValueStore = keyValueStore(window, { webStorage: true })): number {
   try {
-    return Object.keys(readIndex() ?? {}).filter((key) => key.startsWith(PAGE_KEY_PREFIX)).length;
+    return Object.keys(readIndex(store) ?? {}).filter((key) => key.startsWith(PAGE_KEY_PREFIX)).length;
   } catch {
     return 0;
   }
@@ -70,14 +60,15 @@ export function storedPageCount(): number {
  * is already counted (which does not grow the cache).
  */
 export function pageStoreAllowed(ko: Kolibo, name: string): boolean {
+  const store = storeOf(ko);
   let index: CacheIndex | null;
   try {
-    index = readIndex();
+    index = readIndex(store);
   } catch {
     return false;
   }
   if (index && Object.hasOwn(index, name)) return true;
-  return storedPageCount() < setting(ko, 'MAX_PAGE_STORE');
+  return storedPageCount(store) < MAX_PAGE_STORE;
 }
 
 export type CacheOutcome = 'stored' | 'deleted' | 'kept' | 'full';
@@ -106,39 +97,40 @@ export function cacheReply(ko: Kolibo, name: string, record: ContentRecord, kind
 }
 
 export function installCache(ko: Kolibo): Kolibo {
+  const store = storeOf(ko);
   ko.cachePage = {};
 
   ko.updateListContent = function (name, content, days) {
     if (content === null || content === undefined) return;
     let index: CacheIndex;
     try {
-      index = readIndex() ?? {};
+      index = readIndex(store) ?? {};
     } catch (err) {
       logFault('updateListContent', err);
       return;
     }
     const before = Object.hasOwn(index, name) ? index[name] : undefined;
-    index[name] = Date.now() + lifetimeDays(ko, days) * setting(ko, 'DAY_MS');
+    index[name] = Date.now() + lifetimeDays(ko, days) * DAY_MS;
     ko.cachePage = index;
-    saveJson(INDEX_KEY, index);
-    if (!saveJson(name, content)) {
+    store.saveJson(INDEX_KEY, index);
+    if (!store.saveJson(name, content)) {
       // The store refused the value (quota): the old copy stays, with its old expiry.
       if (before === undefined) delete index[name];
       else index[name] = before;
-      saveJson(INDEX_KEY, index);
+      store.saveJson(INDEX_KEY, index);
       return;
     }
     debugLog('SAVE .... ' + name);
   };
 
   ko.deleteFromCache = function (name) {
-    if (readText(INDEX_KEY) === null) return;
+    if (store.read(INDEX_KEY) === null) return;
     try {
-      const index = readIndex() ?? {};
-      deleteKey(name);
+      const index = readIndex(store) ?? {};
+      store.remove(name);
       delete index[name];
       ko.cachePage = index;
-      saveJson(INDEX_KEY, index);
+      store.saveJson(INDEX_KEY, index);
     } catch (err) {
       logFault('deleteFromCache', err);
     }
@@ -146,17 +138,17 @@ export function installCache(ko: Kolibo): Kolibo {
 
   ko.loadCacheContent = function (name) {
     ko.refactorCache(name);
-    const text = readText(name);
+    const text = store.read(name);
     if (text === null) return null;
-    const value = readJson(name, 'loadCacheContent');
+    const value = readJsonOrDrop(store, name, 'loadCacheContent');
     if (value === null) ko.deleteFromCache(name);
     return value;
   };
 
   ko.refactorCache = function (id) {
-    if (readText(INDEX_KEY) === null) return;
+    if (store.read(INDEX_KEY) === null) return;
     try {
-      const index = readIndex() ?? {};
+      const index = readIndex(store) ?? {};
       ko.cachePage = index;
       const now = Date.now();
       let changed = false;
@@ -165,16 +157,16 @@ export function installCache(ko: Kolibo): Kolibo {
         const expiry = index[key];
         // An entry without a usable time cannot be trusted to be fresh.
         if (typeof expiry === 'number' && Number.isFinite(expiry) && expiry >= now) continue;
-        deleteKey(key);
+        store.remove(key);
         delete index[key];
         changed = true;
       }
-      if (Object.keys(index).length === 0) deleteKey(INDEX_KEY);
-      else if (changed) saveJson(INDEX_KEY, index);
+      if (Object.keys(index).length === 0) store.remove(INDEX_KEY);
+      else if (changed) store.saveJson(INDEX_KEY, index);
     } catch (err) {
       logFault('refactorCache', err);
       // The start-up purge drops an index that cannot be read, so that caching works again.
-      if (id === undefined && err instanceof DamagedValue) deleteKey(INDEX_KEY);
+      if (id === undefined && err instanceof DamagedValue) store.remove(INDEX_KEY);
     }
   };
 

@@ -4,7 +4,8 @@
  */
 import type { Kolibo } from '../../core/kolibo';
 import { byId } from '../../platform/dom';
-import { changeToPage, endLoading, enmenuOnShow, givesChange, hideIndicator, refreshScroller, sendEnmenu, type Change } from '../pages/page-flow';
+import { hideIndicator } from '../../core/page-controller';
+import { changeToPage, endLoading, enmenuOnShow, givesChange, refreshScroller, releaseMenu, type Change } from '../pages/page-flow';
 
 export interface FinishCall {
   ko: Kolibo;
@@ -15,7 +16,7 @@ export interface FinishCall {
 
 function showPage(call: FinishCall): void {
   enmenuOnShow(call.ko, call.page);
-  changeToPage(call.page, call.change as string | true);
+  changeToPage(call.ko, call.page, call.change as string | true);
   byId(call.page)?.classList.remove('load-img-inprog');
 }
 
@@ -24,14 +25,14 @@ export function finishNoContent(call: FinishCall): void {
   hideIndicator(call.ko);
   refreshScroller(call.ko);
   if (givesChange(call.change)) showPage(call);
-  else sendEnmenu(call.ko);
+  else releaseMenu(call.ko);
 }
 
 /** B: a restorable list kept its items (after 250 ms). */
 export function finishRestorable(call: FinishCall): void {
   hideIndicator(call.ko);
   if (givesChange(call.change)) showPage(call);
-  else sendEnmenu(call.ko);
+  else releaseMenu(call.ko);
 }
 
 /** C: the list is rendered and a transition given (after 1000 ms). */

@@ -10,8 +10,8 @@ import { trigger } from '../../platform/events';
 import { logFault } from '../../platform/log';
 import { cacheReply } from '../cache/cache';
 import { BK_DELETE, hasContent, isNoData, listUrl } from '../protocol';
-import { messageText } from '../widgets/host';
-import { countView, endLoading, endWaitingFlow, flags, startLoading, type Change } from '../pages/page-flow';
+import { messageText } from '../../core/error-messages';
+import { countView, endLoading, endWaitingFlow, startLoading, type Change } from '../pages/page-flow';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -38,13 +38,13 @@ export function listCacheKey(page: string): string {
 
 /** The cached list of a page; the simulator always shows what the server sends. */
 export function cachedList(ko: Kolibo, page: string): ListRecord | null {
-  if (flags(ko).sim) return null;
+  if (ko.sim) return null;
   const cached = ko.loadCacheContent(listCacheKey(page));
   return cached && typeof cached === 'object' ? (cached as ListRecord) : null;
 }
 
 function signalEnd(ko: Kolibo): void {
-  const source = (ko as Kolibo & { koEventEnd?: object }).koEventEnd;
+  const source = ko.koEventEnd;
   if (!source) return;
   try {
     trigger(source, 'end_load');
@@ -74,13 +74,13 @@ export function installListLoader(ko: Kolibo): Kolibo {
     isRSS?: boolean,
   ): void {
     // Everything a reply needs is taken now: later loads must not change how this one ends.
-    const feed = isRSS ?? (ko as Kolibo & { rss?: boolean }).rss === true;
+    const feed = isRSS ?? ko.rss === true;
     const render = (data: unknown, noContent: boolean, message: string | null, withLoading = loading) =>
       ko.getSingleListContent2(data, page, change, useImg, withLoading, noContent, message, idAgr);
 
     if (idAgr !== null && idAgr !== undefined && idAgr !== '') {
       countView(ko, idAgr);
-      (ko as Kolibo & { currentAgr: string }).currentAgr = String(idAgr);
+      ko.currentAgr = String(idAgr);
     }
     if (loading) startLoading(ko);
 
@@ -97,7 +97,7 @@ export function installListLoader(ko: Kolibo): Kolibo {
     };
 
     const onReply = (reply: unknown) => {
-      (ko as Kolibo & { comErrMsgDisplay: number | null }).comErrMsgDisplay = null;
+      ko.comErrMsgDisplay = null;
       try {
         const data = ko.transformListData(page, reply);
         if (isNoData(data)) {
@@ -109,7 +109,7 @@ export function installListLoader(ko: Kolibo): Kolibo {
         const record = data as ListRecord;
         record.title = title;
         if (hasContent(record)) {
-          if (flags(ko).sim) record.pm = { ...(record.pm ?? {}), bk: 1 };
+          if (ko.sim) record.pm = { ...(record.pm ?? {}), bk: 1 };
           cacheReply(ko, listCacheKey(page), record, 'list');
           render(record, false, null);
           endWaitingFlow(ko);

@@ -6,8 +6,8 @@ import type { Kolibo } from '../../core/kolibo';
 import type { AnyListItem, ListRecord } from '../../../contract/records';
 import { byId } from '../../platform/dom';
 import { debugLog } from '../../platform/log';
-import { messageText } from '../widgets/host';
-import { saveText } from '../cache/cache-store';
+import { messageText } from '../../core/error-messages';
+import { storeOf } from '../cache/cache-store';
 import { isFieldKeyed, orderedItemKeys } from '../protocol';
 import { markActionAnchors, readJsonAttribute, removeScripts, withMeasuringBlock, type PlaceholderLinks } from '../fields';
 import { bindTitleOnShow } from '../pages/head-title';
@@ -16,8 +16,8 @@ import { buildItem, logNoShare, type ItemContext } from './list-item';
 import { overflowKind } from './list-overflow';
 import { callHook } from './list-transform';
 import { finishInPlace, finishNoContent, finishRendered, finishRestorable, type FinishCall } from './list-finish';
-import { countView, endLoading, givesChange, sendEnmenu, type Change } from '../pages/page-flow';
-import { sendNative } from '../../native/send';
+import { countView, endLoading, givesChange, releaseMenu, type Change } from '../pages/page-flow';
+import { sendNativeIn } from '../../native/send';
 import * as cmd from '../../native/commands';
 
 declare module '../../core/kolibo' {
@@ -40,29 +40,14 @@ declare module '../../core/kolibo' {
   }
 }
 
-interface RenderState {
-  NATIVE?: boolean;
-  setLang?: string;
-  isFav?: boolean;
-  fav?: Record<string, Record<string, unknown>>;
-  catImg?: Record<string, { src: string }> | null;
-  pager?: { use: boolean; reset: boolean; idx: number; nb: number; dir: string; page: string; type: string; rss: string; cat: string; isx?: number; isy?: number };
-  scrollerPullDiv?: unknown;
-}
-
-function state(ko: Kolibo): Kolibo & RenderState {
-  return ko as Kolibo & RenderState;
-}
-
 /** The pager switched off: index 0, size 0, all texts empty, scroll offsets 0. */
 export function pagerOff(ko: Kolibo): void {
-  const s = state(ko);
-  const reset = s.pager?.reset ?? false;
-  s.pager = { reset, use: false, idx: 0, nb: 0, dir: '', page: '', type: '', rss: '', cat: '', isx: 0, isy: 0 };
+  const reset = ko.pager?.reset ?? false;
+  ko.pager = { reset, use: false, idx: 0, nb: 0, dir: '', page: '', type: '', rss: '', cat: '', isx: 0, isy: 0 };
 }
 
 function resetPull(ko: Kolibo): void {
-  if (state(ko).scrollerPullDiv) ko.resetPullToRefresh?.();
+  if (ko.scrollerPullDiv) ko.resetPullToRefresh?.();
 }
 
 /** The wrapper of a list page: class list model + "-inner", with its item template name. */
@@ -79,9 +64,8 @@ function itemPrototype(template: HTMLElement | null): HTMLElement | null {
 }
 
 function favouritesCopy(ko: Kolibo, record: ListRecord): { copy: Record<string, Record<string, unknown>>; entry: Record<string, unknown> | null } | null {
-  const s = state(ko);
-  if (!s.isFav || record.fid === undefined || record.fid === null) return null;
-  const copy = JSON.parse(JSON.stringify(s.fav ?? {})) as Record<string, Record<string, unknown>>;
+  if (!ko.isFav || record.fid === undefined || record.fid === null) return null;
+  const copy = JSON.parse(JSON.stringify(ko.fav ?? {})) as Record<string, Record<string, unknown>>;
   const fid = String(record.fid);
   if (!Object.hasOwn(copy, fid)) return { copy, entry: null };
   copy[fid] = {};
@@ -120,28 +104,27 @@ export function installListRender(ko: Kolibo): Kolibo {
     if (noContent) {
       ko.dispNoContent?.(page, noctmsg ?? messageText(ko, 1100));
       if (givesChange(call.change)) setTimeout(() => finishNoContent(call), 1000);
-      else sendEnmenu(ko);
+      else releaseMenu(ko);
       return;
     }
 
-    const s = state(ko);
     if (record.pg) ko.initPager?.(page, record);
-    else if (s.pager?.use) resetPull(ko);
+    else if (ko.pager?.use) resetPull(ko);
     else {
       pagerOff(ko);
       resetPull(ko);
     }
 
     const { wrapper, tplName } = findWrapper(pageEl);
-    if (tplName) callHook('p_' + tplName, pm);
+    if (tplName) callHook(ko, 'p_' + tplName, pm);
 
     if (wrapper) {
-      if (s.pager?.use) {
+      if (ko.pager?.use) {
         if (!record.pg) pagerOff(ko);
         ko.pagerRemove?.(wrapper);
-        if (s.pager?.reset) {
+        if (ko.pager.reset) {
           wrapper.innerHTML = '';
-          s.pager.reset = false;
+          ko.pager.reset = false;
         }
       } else if (pm.restorable === true && wrapper.childElementCount > 0) {
         setTimeout(() => finishRestorable(call), 250);
@@ -175,9 +158,9 @@ export function installListRender(ko: Kolibo): Kolibo {
       telLinks: readJsonAttribute<PlaceholderLinks>(template?.getAttribute('ko-up-tel')),
       shareParams,
       useImg,
-      catImg: s.catImg,
+      catImg: ko.catImg,
       defaultImage: ko.defaultImage,
-      lang: s.setLang ?? 'en',
+      lang: ko.setLang ?? 'en',
       favEntry: fav?.entry ?? null,
       measuringBlock: null,
     };
@@ -203,13 +186,13 @@ export function installListRender(ko: Kolibo): Kolibo {
     }
 
     if (fav) {
-      s.fav = fav.copy;
-      saveText('favoris', JSON.stringify(fav.copy));
+      ko.fav = fav.copy;
+      storeOf(ko).save('favoris', JSON.stringify(fav.copy));
     }
 
     const wrapClass = template?.getAttribute('ko-wrap') ?? tplName;
     if (wrapper) {
-      if (s.pager?.use) {
+      if (ko.pager?.use) {
         wrapper.append(items);
         ko.pagerUpdate?.(record, wrapper);
         wrapItems(wrapper, pageEl.ownerDocument.createDocumentFragment(), wrapClass);
@@ -233,7 +216,7 @@ export function installListRender(ko: Kolibo): Kolibo {
 
   ko.createListFromContent = function (data, page, change, idAgr) {
     countView(ko, idAgr);
-    if (state(ko).NATIVE) sendNative(cmd.dismenu());
+    sendNativeIn(ko, cmd.dismenu());
     const hasItems = !!data && typeof data === 'object' && !!data.c && Object.keys(data.c).length > 0;
     if (hasItems) ko.getSingleListContent2(data, page, change ?? null, false, true, false, null, idAgr);
     else ko.getSingleListContent2(data ?? null, page, change ?? null, false, true, true, null, idAgr);

@@ -1,5 +1,5 @@
 /** The app's hooks on list records, and the test for a global function that the app may define. */
-import type { Kolibo } from '../../core/kolibo';
+import { windowOf, type Kolibo } from '../../core/kolibo';
 import { logFault } from '../../platform/log';
 
 declare module '../../core/kolibo' {
@@ -15,15 +15,15 @@ declare module '../../core/kolibo' {
 
 type Hook = (...args: unknown[]) => unknown;
 
-/** A global function of the app, or undefined. Only own functions of the window count. */
-export function appHook(name: string): Hook | undefined {
-  const fn = (globalThis as Record<string, unknown>)[name];
+/** A global function of the app on the object's window, or undefined. */
+export function appHook(ko: Kolibo, name: string): Hook | undefined {
+  const fn: unknown = Reflect.get(windowOf(ko), name);
   return typeof fn === 'function' ? (fn as Hook) : undefined;
 }
 
 /** Calls an app hook when it exists; a failing hook is logged and changes nothing. */
-export function callHook(name: string, ...args: unknown[]): void {
-  const fn = appHook(name);
+export function callHook(ko: Kolibo, name: string, ...args: unknown[]): void {
+  const fn = appHook(ko, name);
   if (!fn) return;
   try {
     fn(...args);
@@ -32,8 +32,8 @@ export function callHook(name: string, ...args: unknown[]): void {
   }
 }
 
-function passThrough(name: string, page: string, data: unknown): unknown {
-  const fn = appHook(name);
+function passThrough(ko: Kolibo, name: string, page: string, data: unknown): unknown {
+  const fn = appHook(ko, name);
   if (!fn) return data;
   try {
     return fn(page, data);
@@ -45,8 +45,8 @@ function passThrough(name: string, page: string, data: unknown): unknown {
 }
 
 export function installListTransform(ko: Kolibo): Kolibo {
-  ko.transformListData = (page, data) => passThrough('__koTransformData', page, data);
-  ko.sortCacheList = (page, data) => passThrough('__koRefactorData', page, data);
-  ko.existFunc = (name) => appHook(name) !== undefined;
+  ko.transformListData = (page, data) => passThrough(ko, '__koTransformData', page, data);
+  ko.sortCacheList = (page, data) => passThrough(ko, '__koRefactorData', page, data);
+  ko.existFunc = (name) => appHook(ko, name) !== undefined;
   return ko;
 }

@@ -59,7 +59,7 @@ export function appendMoreBlock(ko: Kolibo, record: ListRecord, wrapper: HTMLEle
     debugLog('[pager] no "more" block in the document');
     return;
   }
-  const lang = (ko as Kolibo & { setLang?: string }).setLang ?? 'en';
+  const lang = ko.setLang ?? 'en';
   const caption = KO_SYS_LABEL[lang]?.bt_plus ?? KO_SYS_LABEL.en?.bt_plus ?? '';
   for (const label of Array.from(copy.querySelectorAll<HTMLElement>(LABEL))) label.textContent = caption;
 

@@ -1,8 +1,9 @@
 /** Renders a static menu (or any record of the same form) into a list page with its item template. */
 import { dismenu, enmenu } from '../../native/commands';
-import type { Kolibo } from '../../core/kolibo';
+import { windowOf, type Kolibo } from '../../core/kolibo';
 import type { StaticMenu, StaticMenuItem } from '../../core/menus/menus-types';
-import { pageLoading, sendNative } from '../../core/menus/menus-context';
+import { pageLoading } from '../../core/page-controller';
+import { sendNativeIn } from '../../native/send';
 import { decodeEntities } from '../../platform/entities';
 import { resolveFunction } from '../../platform/global-path';
 import { debugError, debugLog } from '../../platform/log';
@@ -11,11 +12,6 @@ declare module '../../core/kolibo' {
   interface Kolibo {
     staticList(data: StaticMenu | null | undefined, page: string): true;
   }
-}
-
-interface ListView {
-  defaultImage?: string;
-  scroller?: { refresh?: () => void } | null;
 }
 
 /** Addresses a static entry may link to: web, mail, telephone and app-relative ones, never script. */
@@ -46,9 +42,8 @@ function fillPictures(li: Element, tpl: string, item: StaticMenuItem, defaultIma
 
 export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo {
   ko.staticList = function (data, page) {
-    const view = ko as unknown as ListView;
-    if (ko.NATIVE) sendNative(ko, dismenu());
-    else pageLoading();
+    if (ko.NATIVE) sendNativeIn(ko, dismenu());
+    else pageLoading(ko);
 
     const pageEl = doc.getElementById(page);
     const model = pageEl?.getAttribute('ko-list') ?? '';
@@ -86,7 +81,7 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
           li.appendChild(anchor);
         }
         fillLabels(li, tpl, labels[lang] ?? {});
-        fillPictures(li, tpl, item, view.defaultImage);
+        fillPictures(li, tpl, item, ko.defaultImage);
         count++;
         if (wrapper) while (clone.firstChild) wrapper.appendChild(clone.firstChild);
       }
@@ -103,14 +98,14 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
       );
     }
 
-    if (tpl) resolveFunction('p_' + tpl)?.();
+    if (tpl) resolveFunction('p_' + tpl, windowOf(ko))?.();
     try {
-      view.scroller?.refresh?.();
+      ko.scroller?.refresh();
     } catch {
       // A scroller torn down meanwhile is rebuilt at the next page load.
     }
-    if (ko.NATIVE) sendNative(ko, enmenu());
-    else pageLoading(true);
+    if (ko.NATIVE) sendNativeIn(ko, enmenu());
+    else pageLoading(ko, true);
     return true;
   };
   return ko;

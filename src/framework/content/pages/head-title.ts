@@ -75,7 +75,7 @@ export function bindTitleOnShow(ko: Kolibo, pageEl: HTMLElement, page: string, t
 export function installHeadTitle(ko: Kolibo): Kolibo {
   ko.updateHeadTitle = function (page, title) {
     if (title === null || title === undefined) return;
-    (ko as Kolibo & { currentTitle: string }).currentTitle = title;
+    ko.currentTitle = title;
     const pageEl = byId(page);
     if (pageEl) writeHeadTitle(ko, pageEl, title);
   };

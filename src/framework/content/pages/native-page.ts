@@ -7,10 +7,12 @@ import type { ListItem, ListRecord } from '../../../contract/records';
 import { logFault } from '../../platform/log';
 import { loadShellAddress } from '../../native/send';
 import * as cmd from '../../native/commands';
-import { createDialog, messageText } from '../widgets/host';
+import { createDialog } from '../../native/dialog';
+import { messageText } from '../../core/error-messages';
+import { hideIndicator } from '../../core/page-controller';
 import { fullUrl, hasContent, orderedItemKeys } from '../protocol';
 import { labelValue } from '../fields';
-import { countView, endLoading, flags, hideIndicator, startLoading } from './page-flow';
+import { countView, endLoading, startLoading } from './page-flow';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -34,7 +36,7 @@ export function videoList(record: ListRecord): cmd.VideoTriple[] {
 }
 
 function noVideo(ko: Kolibo, code: number): void {
-  if (flags(ko).NATIVE) createDialog(messageText(ko, code), NATIVE_PAGE_CALLBACK, 'err');
+  if (ko.NATIVE) createDialog(ko, messageText(ko, code), NATIVE_PAGE_CALLBACK, 'err');
   else hideIndicator(ko);
 }
 
@@ -47,14 +49,14 @@ export function installNativePage(ko: Kolibo): Kolibo {
         const record = reply && typeof reply === 'object' ? (reply as ListRecord) : null;
         if (!record || !hasContent(record) || !record.c || typeof record.c !== 'object' || nat !== VIDEO_PAGE) {
           hideIndicator(ko);
-          createDialog(messageText(ko, 1100), NATIVE_PAGE_CALLBACK, 'err');
+          createDialog(ko, messageText(ko, 1100), NATIVE_PAGE_CALLBACK, 'err');
           return;
         }
         countView(ko, VIDEO_PAGE);
         if (Object.keys(record.c).length === 0) return noVideo(ko, 2000);
         try {
           const address = cmd.videoAddress(videoList(record));
-          if (!flags(ko).sim) loadShellAddress(address);
+          if (!ko.sim) loadShellAddress(address);
           endLoading(ko);
         } catch (err) {
           logFault('updateNativePage', err);

@@ -3,12 +3,12 @@
  * hide the loading indicator, change to the page, count the view and end a waiting start-up flow.
  */
 import type { Kolibo } from '../../core/kolibo';
-import { sendNative } from '../../native/send';
+import { hideIndicator, pageLoading, showPage } from '../../core/page-controller';
+import { sendNativeIn } from '../../native/send';
 import * as cmd from '../../native/commands';
 import { one } from '../../platform/events';
 import { byId } from '../../platform/dom';
 import { logFault } from '../../platform/log';
-import { endLoading, hideIndicator, sendEnmenu } from '../widgets/host';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -27,43 +27,33 @@ export function givesChange(change: Change): change is string | true {
   return change !== false && change !== null && change !== undefined && change !== '';
 }
 
-interface Flags {
-  NATIVE?: boolean;
-  sim?: boolean;
-  flow_end_splash?: boolean;
-}
-
-export function flags(ko: Kolibo): Flags {
-  return ko as Kolibo & Flags;
-}
-
-interface Controller {
-  pageLoading?(hide?: boolean): void;
-  changePage?(target: string, transition?: string | boolean, back?: boolean, ignored?: unknown, changeData?: object): void;
-}
-
-function controller(): Controller | undefined {
-  return (globalThis as { mobile?: Controller }).mobile;
-}
-
 /** Native mode: lock the shell's menu; web mode: show the loading indicator. */
 export function startLoading(ko: Kolibo): void {
-  if (flags(ko).NATIVE) sendNative(cmd.dismenu());
+  if (ko.NATIVE) sendNativeIn(ko, cmd.dismenu());
   else {
     try {
-      controller()?.pageLoading?.();
+      pageLoading(ko);
     } catch (err) {
       logFault('pageLoading', err);
     }
   }
 }
 
-export { endLoading, hideIndicator, sendEnmenu };
+/** Native mode: unlock the shell's menu; web mode: hide the loading indicator. */
+export function endLoading(ko: Kolibo): void {
+  if (ko.NATIVE) sendNativeIn(ko, cmd.enmenu());
+  else hideIndicator(ko);
+}
+
+/** Native mode: unlock the shell's menu (web mode has nothing to unlock). */
+export function releaseMenu(ko: Kolibo): void {
+  sendNativeIn(ko, cmd.enmenu());
+}
 
 /** A forward move to the page, the address untouched; `data` reaches the page events. */
-export function changeToPage(page: string, change: string | true, data?: object): void {
+export function changeToPage(ko: Kolibo, page: string, change: string | true, data?: object): void {
   try {
-    controller()?.changePage?.('#' + page, change, false, undefined, data);
+    showPage(ko, page, change, false, data);
   } catch (err) {
     logFault('changePage', err);
   }
@@ -72,7 +62,7 @@ export function changeToPage(page: string, change: string | true, data?: object)
 /** Once the page is shown, the shell's menu is released. */
 export function enmenuOnShow(ko: Kolibo, page: string): void {
   const pageEl = byId(page);
-  if (pageEl) one(pageEl, 'pageshow', () => sendEnmenu(ko));
+  if (pageEl) one(pageEl, 'pageshow', () => releaseMenu(ko));
 }
 
 export function countView(ko: Kolibo, aid: string | number | null | undefined): void {
@@ -86,7 +76,7 @@ export function countView(ko: Kolibo, aid: string | number | null | undefined): 
 
 /** A start-up flow that waits for a list is released. */
 export function endWaitingFlow(ko: Kolibo): void {
-  if (!flags(ko).flow_end_splash) return;
+  if (!ko.flow_end_splash) return;
   try {
     ko.FlowBackGroundEndSplash?.();
   } catch (err) {
@@ -96,9 +86,8 @@ export function endWaitingFlow(ko: Kolibo): void {
 
 /** The touch scroller of the page shown, refreshed to its new content. */
 export function refreshScroller(ko: Kolibo): void {
-  const scroller = (ko as Kolibo & { scroller?: { refresh?(): void } | null }).scroller;
   try {
-    scroller?.refresh?.();
+    ko.scroller?.refresh();
   } catch (err) {
     logFault('refreshScroller', err);
   }

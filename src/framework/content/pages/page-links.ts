@@ -2,6 +2,7 @@
  * The link fields of a detail page: the calendar link in its two forms, the share event, mail links
  * with placeholders, and telephone and anchor targets.
  */
+import type { Kolibo } from '../../core/kolibo';
 import type { PageRecord } from '../../../contract/records';
 import { decodeEntities } from '../../platform/entities';
 import { debugLog, logFault } from '../../platform/log';
@@ -64,9 +65,9 @@ export function fillCalendar(record: PageRecord, model: string, item: HTMLElemen
 }
 
 /** The app's share event text on the share anchors named by `ko-up-share`. */
-export function fillShareEvent(record: PageRecord, item: HTMLElement): void {
+export function fillShareEvent(ko: Kolibo, record: PageRecord, item: HTMLElement): void {
   const params = item.getAttribute('ko-up-share');
-  const hook = appHook('createPageShare');
+  const hook = appHook(ko, 'createPageShare');
   if (params === null || !hook) return;
   try {
     const anchors = readJsonAttribute<Record<string, unknown>>(params);

@@ -9,7 +9,8 @@ import type { PageRecord } from '../../../contract/records';
 import { byId } from '../../platform/dom';
 import { on } from '../../platform/events';
 import { logFault } from '../../platform/log';
-import { sendNative } from '../../native/send';
+import { sendNativeIn } from '../../native/send';
+import { hideIndicator } from '../../core/page-controller';
 import * as cmd from '../../native/commands';
 import { cacheReply } from '../cache/cache';
 import { storeCurrentPage } from '../cache/cache-resume';
@@ -17,7 +18,7 @@ import { fullUrl, hasContent, isNoData } from '../protocol';
 import { callHook } from '../lists/list-transform';
 import { renderPage } from './page-render';
 import { LIST_CALLBACK } from '../lists/list-loader';
-import { changeToPage, countView, endLoading, enmenuOnShow, flags, hideIndicator, sendEnmenu, startLoading, type Change } from './page-flow';
+import { changeToPage, countView, endLoading, enmenuOnShow, releaseMenu, startLoading, type Change } from './page-flow';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -49,15 +50,15 @@ export function singleLinkTarget(record: PageRecord): string | null {
 
 /** Native toolbar: shown with the page, released when the page is about to be hidden. */
 function bindToolbar(ko: Kolibo, page: string, toolbar: string | null | undefined): void {
-  if (!flags(ko).NATIVE || !given(toolbar)) return;
-  if (toolbar !== cmd.TOOLBAR_UNBIND) sendNative(cmd.toolbar(toolbar));
+  if (!ko.NATIVE || !given(toolbar)) return;
+  if (toolbar !== cmd.TOOLBAR_UNBIND) sendNativeIn(ko, cmd.toolbar(toolbar));
   const pageEl = byId(page);
-  if (pageEl) on(pageEl, 'pagebeforehide', () => sendNative(cmd.toolbar(cmd.TOOLBAR_UNBIND)));
+  if (pageEl) on(pageEl, 'pagebeforehide', () => sendNativeIn(ko, cmd.toolbar(cmd.TOOLBAR_UNBIND)));
 }
 
-function layoutHook(page: string, pm: PageRecord['pm']): void {
+function layoutHook(ko: Kolibo, page: string, pm: PageRecord['pm']): void {
   const model = byId(page)?.getAttribute('ko-model');
-  if (model) callHook('p_' + model, pm ?? {});
+  if (model) callHook(ko, 'p_' + model, pm ?? {});
 }
 
 export function installPageLoader(ko: Kolibo): Kolibo {
@@ -72,11 +73,11 @@ export function installPageLoader(ko: Kolibo): Kolibo {
   ): boolean {
     // Each reply ends with the transition, aid and toolbar of its own call.
     const change: Change = Change === undefined || Change === null ? 'none' : Change;
-    const feed = IsRSS ?? (ko as Kolibo & { rss?: boolean }).rss === true;
+    const feed = IsRSS ?? ko.rss === true;
     const pageEl = byId(page);
     if (given(idAgr)) {
       pageEl?.setAttribute('aid', String(idAgr));
-      (ko as Kolibo & { currentPage: string }).currentPage = String(idAgr);
+      ko.currentPage = String(idAgr);
       countView(ko, idAgr);
     }
     startLoading(ko);
@@ -93,7 +94,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
     };
 
     const handleReply = (reply: unknown) => {
-      (ko as Kolibo & { comErrMsgDisplay: number | null }).comErrMsgDisplay = null;
+      ko.comErrMsgDisplay = null;
       if (isNoData(reply)) {
         ko.dispErrorMessage?.(null, '1100', false, LIST_CALLBACK, 'err_data_null', page);
         renderPage(ko, null, page, true, null, idAgr);
@@ -102,24 +103,24 @@ export function installPageLoader(ko: Kolibo): Kolibo {
       }
       const record = reply as PageRecord;
       if (hasContent(record)) {
-        const target = flags(ko).NATIVE ? singleLinkTarget(record) : null;
+        const target = ko.NATIVE ? singleLinkTarget(record) : null;
         if (target !== null) {
-          sendNative(cmd.loadurl(target));
-          sendNative(cmd.enmenu());
+          sendNativeIn(ko, cmd.loadurl(target));
+          sendNativeIn(ko, cmd.enmenu());
           return;
         }
         if (given(title)) record.title = title;
         if (record.pm?.bk !== undefined && record.pm.bk !== null && given(idAgr)) cacheReply(ko, pageCacheKey(page, idAgr), record, 'page');
         if (given(record.pm?.guid)) storeCurrentPage(ko, record);
-        layoutHook(page, record.pm);
+        layoutHook(ko, page, record.pm);
         renderPage(ko, record, page, false, null, idAgr);
       } else {
         renderPage(ko, null, page, false, null, idAgr);
       }
       hideIndicator(ko);
       enmenuOnShow(ko, page);
-      if (change === false) sendEnmenu(ko);
-      else changeToPage(page, change as string | true, { title });
+      if (change === false) releaseMenu(ko);
+      else changeToPage(ko, page, change as string | true, { title });
       bindToolbar(ko, page, Toolbar);
     };
 
@@ -128,14 +129,14 @@ export function installPageLoader(ko: Kolibo): Kolibo {
       const cached = given(idAgr) ? ko.loadCacheContent(pageCacheKey(page, idAgr)) : null;
       if (cached && typeof cached === 'object') {
         const record = cached as PageRecord;
-        layoutHook(page, record.pm);
+        layoutHook(ko, page, record.pm);
         renderPage(ko, record, page, false, null, idAgr);
-        if (change !== false) changeToPage(page, change as string | true, { title: record.title ?? title });
-        if (flags(ko).NATIVE && given(Toolbar)) sendNative(cmd.toolbar(Toolbar));
+        if (change !== false) changeToPage(ko, page, change as string | true, { title: record.title ?? title });
+        if (given(Toolbar)) sendNativeIn(ko, cmd.toolbar(Toolbar));
       } else {
         renderPage(ko, null, page, true, null, idAgr);
       }
-      sendEnmenu(ko);
+      releaseMenu(ko);
     };
 
     try {
@@ -156,7 +157,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
     const record = data && typeof data === 'object' ? data : null;
     if (record && given(record.pm?.guid)) storeCurrentPage(ko, record);
     renderPage(ko, record, page, false, null, idAgr);
-    if (change !== false) changeToPage(page, change as string | true, { title: record?.title ?? null });
+    if (change !== false) changeToPage(ko, page, change as string | true, { title: record?.title ?? null });
     bindToolbar(ko, page, Toolbar);
   };
 

@@ -6,7 +6,7 @@ import type { Kolibo } from '../../core/kolibo';
 import type { PageRecord, PictureRef } from '../../../contract/records';
 import { byId } from '../../platform/dom';
 import { debugLog, logFault } from '../../platform/log';
-import { messageText } from '../widgets/host';
+import { messageText } from '../../core/error-messages';
 import { isFieldKeyed } from '../protocol';
 import {
   attrValue,
@@ -34,13 +34,6 @@ declare module '../../core/kolibo' {
   }
 }
 
-interface PageState {
-  sim?: boolean;
-  setLang?: string;
-  imgParamURL?: string;
-  nav?: { use: boolean; pp: number | string; np: number | string };
-}
-
 const MEDIA = /_mMedia\.php\?/gi;
 
 /** Pictures embedded in page texts carry the application id once the settings are known. */
@@ -61,7 +54,7 @@ function copyInnerModel(pageEl: HTMLElement, model: string): void {
 }
 
 function fillTexts(ko: Kolibo, record: PageRecord, model: string, pageEl: HTMLElement, scope: FieldScope): void {
-  const param = (ko as Kolibo & PageState).imgParamURL;
+  const param = ko.imgParamURL;
   if (isFieldKeyed(record)) {
     for (const [pid, raw] of Object.entries(record.label ?? {})) {
       const spans = scope.spans(pid);
@@ -91,16 +84,15 @@ function present(v: unknown): boolean {
 function fillNavigator(ko: Kolibo, record: PageRecord, pageEl: HTMLElement): void {
   const pm = record.pm ?? {};
   if (!present(pm.pp) || !present(pm.np)) return;
-  const s = ko as Kolibo & PageState;
-  s.nav = { ...(s.nav ?? { use: false }), pp: pm.pp!, np: pm.np! };
+  ko.nav = { ...(ko.nav ?? { use: false }), pp: pm.pp!, np: pm.np! };
   const left = byIdIn(pageEl, 'navBar-left');
   const right = byIdIn(pageEl, 'navBar-right');
   left?.setAttribute('style', String(pm.pp) === '0' ? 'display:none' : 'display:block');
   right?.setAttribute('style', String(pm.np) === '0' ? 'display:none' : 'display:block');
 }
 
-function callNavHook(record: PageRecord | null, pageEl: HTMLElement): void {
-  const hook = appHook('__koupdateNavButton');
+function callNavHook(ko: Kolibo, record: PageRecord | null, pageEl: HTMLElement): void {
+  const hook = appHook(ko, '__koupdateNavButton');
   if (!hook) return;
   try {
     const nav = record?.pm?.nav;
@@ -149,8 +141,7 @@ export function renderPage(
     ko.dispNoContent?.(page, message ?? messageText(ko, 1100));
     return;
   }
-  const s = ko as Kolibo & PageState;
-  if (s.sim && aid !== null && aid !== undefined && aid !== '') {
+  if (ko.sim && aid !== null && aid !== undefined && aid !== '') {
     try {
       ko.content_changeItem?.(String(aid), 'page', true);
     } catch (err) {
@@ -188,17 +179,17 @@ export function renderPage(
   if (record) {
     fillTexts(ko, record, model, pageEl, scope);
     if (item) {
-      fillShareEvent(record, item);
+      fillShareEvent(ko, record, item);
       fillPageMail(record, item, item.getAttribute('ko_mail_text') === '1');
       fillTargets(record, queryScope(item));
     }
   }
   if (aid !== null && aid !== undefined && aid !== '') markActionAnchors(pageEl.ownerDocument, aid);
   if (record) fillNavigator(ko, record, pageEl);
-  callNavHook(record, pageEl);
+  callNavHook(ko, record, pageEl);
   if (record) {
     fillPictures(ko, record, model, pageEl, scope, aid);
-    if (isFieldKeyed(record)) fillPageWidgets(ko, record, scope, s.setLang ?? 'en');
+    if (isFieldKeyed(record)) fillPageWidgets(ko, record, scope, ko.setLang ?? 'en');
   }
 
   pageEl.classList.add('load-img-inprog');

@@ -7,9 +7,10 @@ import type { AlbumPreviewRecord } from '../../../contract/records';
 import { httpRequest } from '../../platform/http';
 import { off, on } from '../../platform/events';
 import { debugLog, logFault } from '../../platform/log';
-import { baseUrl, labelText } from '../widgets/host';
+import { KO_DIAP_PREFIX } from '../../core/constants';
+import { labelOrId } from '../../core/label-text';
+import { baseUrl } from '../protocol';
 
-export const ALBUM_PREFIX = '%%%%_';
 const PREVIEW_COUNT = 2;
 
 function width(el: Element): number {
@@ -55,7 +56,7 @@ function layOut(picture: HTMLElement, box: HTMLElement, block: HTMLElement): voi
 }
 
 export function showAlbumPreview(ko: Kolibo, picture: HTMLElement, aid: string | number): void {
-  const album = ALBUM_PREFIX + aid;
+  const album = KO_DIAP_PREFIX + aid;
   // The album name goes into the query as it is.
   const url = baseUrl(ko) + '/_mMedia.php?diap=list&album=' + album;
   httpRequest({ url, expect: 'text' }).then(
@@ -92,7 +93,7 @@ export function showAlbumPreview(ko: Kolibo, picture: HTMLElement, aid: string |
         const caption = doc.createElement('div');
         caption.style.fontSize = '10px';
         caption.style.textAlign = 'center';
-        caption.textContent = labelText(ko, '__l0280');
+        caption.textContent = labelOrId(ko, '__l0280');
         block.append(caption);
         box.querySelector('#albPreview')?.remove();
         box.append(block);

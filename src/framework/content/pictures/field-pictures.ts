@@ -5,11 +5,10 @@
 import type { Kolibo } from '../../core/kolibo';
 import type { ImageBox } from '../../core/image-cache';
 import type { PictureRef } from '../../../contract/records';
+import { LOADER_PICTURE } from '../../core/constants';
 import { off } from '../../platform/events';
 import { debugLog, logFault } from '../../platform/log';
 import { byIdIn, safeUrl } from '../fields';
-
-export const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
 
 /** The picture's `max_size` box, or 0 × 0 when it is absent or does not read. */
 export function pictureBox(el: Element): ImageBox {

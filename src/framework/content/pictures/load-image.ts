@@ -12,10 +12,10 @@ import { handlers, on } from '../../platform/events.ts';
 import { httpRequest } from '../../platform/http.ts';
 import { qsa } from '../../platform/dom.ts';
 import { debugLog, logFault } from '../../platform/log.ts';
-import { baseUrl, host } from '../widgets/host.ts';
+import { LOADER_PICTURE } from '../../core/constants.ts';
+import { baseUrl } from '../protocol.ts';
 import { boxInPixels } from './resize.ts';
 
-export const LOADER_PICTURE = 'img/kolibo/ajax-loader.gif';
 export const UNKNOWN_PICTURE = 'img/kolibo/unk-icon.png';
 
 declare module '../../core/kolibo' {
@@ -67,8 +67,6 @@ function setPicture(el: HTMLElement, src: string): void {
 }
 
 export function installPictureLoader(ko: Kolibo): Kolibo {
-  const k = host(ko);
-
   function failed(el: HTMLElement): void {
     bindReload(ko, el);
     setPicture(el, UNKNOWN_PICTURE);
@@ -132,7 +130,7 @@ export function installPictureLoader(ko: Kolibo): Kolibo {
             ko.loadB64Image(el, params);
           }
           setTimeout(() => {
-            if (k.scroller) ko.updatebodyScroll_Active?.();
+            if (ko.scroller) ko.updatebodyScroll_Active?.();
           }, 500);
         } catch (err) {
           logFault('loadB64Image', err);
@@ -163,7 +161,7 @@ export function installPictureLoader(ko: Kolibo): Kolibo {
       wrapper.removeAttribute('__src');
       wrapper.classList.remove('laod-ext-image');
       try {
-        (k.scroller as { refresh?(): void } | null | undefined)?.refresh?.();
+        ko.scroller?.refresh();
       } catch (err) {
         logFault('loadImage2', err);
       }

@@ -5,7 +5,6 @@
 import type { Kolibo } from '../../core/kolibo.ts';
 import type { ImageBox } from '../../core/image-cache.ts';
 import { logFault } from '../../platform/log.ts';
-import { host } from '../widgets/host.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -23,10 +22,9 @@ export function boxSide(value: unknown): number {
 /** Converts the set sides of a "%" box into pixels of the screen; other boxes are returned as they are. */
 export function boxInPixels<T extends ImageBox>(ko: Kolibo, box: T): T {
   if (box.unit !== '%') return box;
-  const k = host(ko);
   const out = { ...box };
-  if (box.w !== undefined) out.w = pct(box.w, k.W);
-  if (box.h !== undefined) out.h = pct(box.h, k.H);
+  if (box.w !== undefined) out.w = pct(box.w, ko.W);
+  if (box.h !== undefined) out.h = pct(box.h, ko.H);
   return out;
 }
 

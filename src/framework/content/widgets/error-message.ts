@@ -5,7 +5,9 @@
  */
 import type { Kolibo } from '../../core/kolibo.ts';
 import { debugLog } from '../../platform/log.ts';
-import { createDialog, endLoading, messageText } from './host.ts';
+import { createDialog } from '../../native/dialog.ts';
+import { messageText } from '../../core/error-messages.ts';
+import { endLoading } from '../pages/page-flow.ts';
 
 export const DEFAULT_ERROR_DELAY_MS = 300000;
 
@@ -45,8 +47,8 @@ export function installErrorMessage(ko: Kolibo): Kolibo {
     endLoading(ko);
     const status = statusTextOf(error);
     const message = messageText(ko, code ?? '1000');
-    if (status !== null) createDialog(message + '( code:' + status + ')', callback, callbackId, page ?? null, 'error');
-    else createDialog(message, callback, callbackId, page ?? null);
+    if (status !== null) createDialog(ko, message + '( code:' + status + ')', callback, callbackId, page ?? null, 'error');
+    else createDialog(ko, message, callback, callbackId, page ?? null);
   };
   return ko;
 }

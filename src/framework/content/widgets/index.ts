@@ -1,10 +1,10 @@
-/** The content widgets, installed together, and the dialog callbacks the shell calls by name. */
+/** The content widgets, installed together. */
 import type { Kolibo } from '../../core/kolibo.ts';
 import { installTables } from './tables.ts';
 import { installControls } from './controls.ts';
 import { installSimpleShare } from './simple-share.ts';
 import { installErrorMessage } from './error-message.ts';
-import { installNoContent, __CB_dispNoContent, __CB_updateNativePage, __CB__updateList2 } from './no-content.ts';
+import { installNoContent } from './no-content.ts';
 import { installText } from './text.ts';
 
 export function installWidgets(ko: Kolibo): Kolibo {
@@ -16,6 +16,3 @@ export function installWidgets(ko: Kolibo): Kolibo {
   installNoContent(ko);
   return ko;
 }
-
-/** Globals named in dialog requests. */
-export const widgetCallbacks = { __CB_dispNoContent, __CB_updateNativePage, __CB__updateList2 };

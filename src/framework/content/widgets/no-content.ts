@@ -1,14 +1,16 @@
 /**
  * The no-content panel: the fixed labels of the hidden model `ko-no_content`, with the shop's
- * telephone, put in place of a list's items when there is nothing to show. Also the dialog callbacks
- * of the content engine's error messages.
+ * telephone, put in place of a list's items when there is nothing to show.
  */
 import type { Kolibo } from '../../core/kolibo.ts';
 import { byId, qsa } from '../../platform/dom.ts';
 import { handlers, on } from '../../platform/events.ts';
 import { debugLog } from '../../platform/log.ts';
-import { createDialog, endLoading, host, labelText, messageText, sendEnmenu } from './host.ts';
-import { endWaitingFlow } from '../pages/page-flow.ts';
+import { windowOf } from '../../core/kolibo.ts';
+import { NO_CONTENT_LABEL, type NoContentLabels } from '../../core/constants.ts';
+import { messageText } from '../../core/error-messages.ts';
+import { labelOrId } from '../../core/label-text.ts';
+import { createDialog } from '../../native/dialog.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
@@ -18,16 +20,11 @@ declare module '../../core/kolibo' {
 }
 
 export const NO_CONTENT_MODEL_ID = 'ko-no_content';
-const DEFAULT_NO_CONTENT_LABEL: Record<string, Record<string, string>> = {
-  def: { '0': '__l0106', '1': '__l0107', '2': '__l0108', '3': '__l0049' },
-};
 
+/** The object's own table, else the global of its window (which the app may replace), else the core's. */
 function noContentLabels(ko: Kolibo, page: string): Record<string, string> {
-  const table =
-    host(ko).NO_CONTENT_LABEL ??
-    (globalThis as { NO_CONTENT_LABEL?: Record<string, Record<string, string>> }).NO_CONTENT_LABEL ??
-    DEFAULT_NO_CONTENT_LABEL;
-  return table[page] ?? table.def ?? DEFAULT_NO_CONTENT_LABEL.def!;
+  const table: NoContentLabels = ko.NO_CONTENT_LABEL ?? windowOf(ko).NO_CONTENT_LABEL ?? NO_CONTENT_LABEL;
+  return table[page] ?? table.def ?? NO_CONTENT_LABEL.def!;
 }
 
 /** The list wrapper of a list page: the element of class list model + "-inner". */
@@ -39,7 +36,7 @@ export function listWrapper(page: HTMLElement): HTMLElement | null {
 
 /** The shop's number under the empty caption, else its first one. */
 function shopTelephone(ko: Kolibo): string | null {
-  const tel = host(ko).localization?.address?.tel;
+  const tel = ko.localization?.address?.tel;
   if (!tel || typeof tel !== 'object') return null;
   if (typeof tel[''] === 'string' && tel['']) return tel[''];
   const first = Object.values(tel).find((n) => typeof n === 'string' && n !== '');
@@ -52,7 +49,7 @@ function headerTitle(page: HTMLElement): string {
 
 function cannotShow(ko: Kolibo, why: string): void {
   debugLog('[dispNoContent] ' + why);
-  createDialog(messageText(ko, 1150), '__CB_dispNoContent', 'err');
+  createDialog(ko, messageText(ko, 1150), '__CB_dispNoContent', 'err');
 }
 
 export function installNoContent(ko: Kolibo): Kolibo {
@@ -72,7 +69,7 @@ export function installNoContent(ko: Kolibo): Kolibo {
     if (!model) return cannotShow(ko, 'no model ' + NO_CONTENT_MODEL_ID);
 
     for (const [pid, labelId] of Object.entries(noContentLabels(ko, page))) {
-      for (const span of qsa(`span[pid="${pid}"]`, model)) span.innerHTML = labelText(ko, labelId);
+      for (const span of qsa(`span[pid="${pid}"]`, model)) span.innerHTML = labelOrId(ko, labelId);
     }
     const number = shopTelephone(ko);
     const call = model.querySelector('#ko-no_content-tel_num');
@@ -82,27 +79,4 @@ export function installNoContent(ko: Kolibo): Kolibo {
     for (const node of Array.from(model.childNodes)) wrapper.append(node.cloneNode(true));
   };
   return ko;
-}
-
-/** A dialog of the no-content panel was closed. */
-export function __CB_dispNoContent(id: string | null, sel?: number): void {
-  debugLog('[__CB_dispNoContent] ' + id + ' ' + sel);
-  const ko = (globalThis as { kolibo?: Kolibo }).kolibo;
-  if (id === 'err' && ko) endLoading(ko);
-}
-
-/** A dialog of a failed native page (video list) was closed. */
-export function __CB_updateNativePage(id: string | null): void {
-  debugLog('[__CB_updateNativePage] ' + id);
-  const ko = (globalThis as { kolibo?: Kolibo }).kolibo;
-  if (id === 'err' && ko) sendEnmenu(ko);
-}
-
-/** A dialog of a failed list load was closed; `params` is the page id. */
-export function __CB__updateList2(id: string | null, sel?: number, params?: string | null): void {
-  debugLog('[__CB__updateList2] ' + id + ' ' + sel);
-  const ko = (globalThis as { kolibo?: Kolibo }).kolibo;
-  if (!ko) return;
-  if (id === 'err_null') endWaitingFlow(ko);
-  else if (id === 'err_data_null' && params) ko.getSingleListContent2?.(null, params, false, false, true, true, messageText(ko, 1100));
 }
