@@ -48,6 +48,13 @@ export interface Kolibridge {
   openDynMap(mapId: string): void;
 }
 
+declare global {
+  interface Window {
+    /** Injected by the Android shell into the app document before its first script; absent elsewhere. */
+    kolibridge?: Kolibridge;
+  }
+}
+
 /** The object the Android shell injects into a block page (as the global `kolibo`). */
 export interface BlockPageBridge {
   androidEvent(event: string): void;

@@ -15,6 +15,13 @@ export interface DeploymentSettings {
   videoThumbHost: string;
 }
 
+declare global {
+  interface Window {
+    /** Defined by the settings script; absent (or damaged) settings read as empty values. */
+    KO_SETTINGS?: Partial<DeploymentSettings>;
+  }
+}
+
 export const DEFAULT_MAP_HOST = 'maps.example.net';
 export const DEFAULT_VIDEO_THUMB_HOST = 'img.video.example.net';
 

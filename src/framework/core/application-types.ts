@@ -1,5 +1,6 @@
 /** Records held by the application object: settings, system record, location, pager and scroller state. */
 import type { FooterMenu, StaticMenu } from './menus/menus-types';
+import type { ScrollerOptions as TouchScrollerOptions } from '../widgets/scroller/scroller-types';
 
 export type { FooterMenu, StaticMenu };
 
@@ -63,23 +64,9 @@ export interface NavState {
   np: number | string;
 }
 
-/** Options of the next touch scroller. */
-export interface ScrollerOptions {
-  p2rCallback?: string;
-  scrollbarClass: string;
-  hScroll: boolean;
-  vScroll: boolean;
-  hScrollbar: boolean;
-  vScrollbar: boolean;
-  zoom?: boolean;
-  wheelAction?: 'zoom' | 'scroll';
-  onZoomEnd?: string | null;
-  zoomMin?: number;
-  zoomMax?: number;
-  onRefresh?: (() => void) | null;
-  onScrollMove?: (() => void) | null;
-  onScrollEnd?: (() => void) | null;
-}
+/** Options of the next touch scroller: the scroller's own, with the scrollbars always stated. */
+export type ScrollerOptions = TouchScrollerOptions &
+  Required<Pick<TouchScrollerOptions, 'scrollbarClass' | 'hScroll' | 'vScroll' | 'hScrollbar' | 'vScrollbar'>>;
 
 /** One entry of the background image table, named by an image's `ko-bi` attribute. */
 export interface BackImageEntry {
@@ -109,6 +96,18 @@ export interface ConfigStyle {
 }
 
 export type LabelTable = Record<string, Record<string, string>>;
+
+/** One plan map: its size in plan pixels and three calibration points against longitude and latitude. */
+export interface PlanMap {
+  size: { w: number; h: number };
+  cal: Array<{ x: { p: number; lg: number }; y: { p: number; lt: number } }>;
+}
+
+/** Map name -> plan map, as a generated page script sets it. */
+export type PlanMaps = Record<string, PlanMap>;
+
+/** Map name -> the affine transform from (longitude, latitude) to plan pixels, kept once computed. */
+export type PlanTransforms = Record<string, { Mtrans: number[][] }>;
 
 /** A static menus record: page id -> menu. */
 export type StaticMenus = Record<string, StaticMenu>;

@@ -11,6 +11,8 @@ import type {
   Localization,
   NavState,
   PagerState,
+  PlanMaps,
+  PlanTransforms,
   ScreenParams,
   ScrollerOptions,
   StaticMenus,
@@ -18,6 +20,7 @@ import type {
   UserConfig,
 } from './application-types';
 import { Base64, type Base64Codec } from '../platform/base64';
+import type { TouchScroller } from '../widgets/scroller/scroller-types';
 import { KO_GPS_NO_POSITION, KO_OK } from './constants';
 
 declare module './kolibo' {
@@ -51,7 +54,7 @@ declare module './kolibo' {
     currentPage: string;
     currentTitle: string;
     isFav: boolean;
-    fav: Record<string, Record<string, unknown>>;
+    fav: Favourites;
     imgCacheDuration: number;
     pageCacheDuration: number;
     cacheImage: Record<string, number>;
@@ -63,17 +66,19 @@ declare module './kolibo' {
     actDate: number;
     actNonce: number;
     statFreq: number;
-    scroller: unknown;
+    /** The touch scroller of the page shown; one exists at a time. */
+    scroller: TouchScroller | null;
     scrollerParam: ScrollerOptions;
     scrollerParamSave?: ScrollerOptions;
-    scrollerPullDiv: unknown;
+    /** The pull-up block of a pull-paged list, while one is set up. */
+    scrollerPullDiv: HTMLElement | null;
     scrollerPullPage: number;
     /** Markup of the pull-up block appended after a pull-paged list. */
     pullNavBlock: string;
     scrollerWindow: { w: number; h: number };
     localization: Localization;
-    custoMap: unknown;
-    preCalc: unknown;
+    custoMap: PlanMaps | null;
+    preCalc: PlanTransforms | null;
     rss: boolean;
     flow_end_splash: boolean;
     forceEndSplash: boolean;
@@ -89,6 +94,9 @@ declare module './kolibo' {
     useFlow?: boolean;
   }
 }
+
+/** Favourites: aggregation id -> item id -> the stored item. */
+export type Favourites = Record<string, Record<string, unknown>>;
 
 /** The user settings of a first start. */
 export function defaultConfig(lang: string): UserConfig {

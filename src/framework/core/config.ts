@@ -20,6 +20,16 @@ declare module './kolibo' {
   }
 }
 
+/** Fits an image to W x H by its background image entry; where the loading block of a splash goes. */
+export type SetBackImage = (el: HTMLElement, W: number, H: number) => number | undefined;
+
+declare global {
+  interface Window {
+    /** Put on the window by the core entry (a global function, not a member). */
+    setBackImage?: SetBackImage;
+  }
+}
+
 /** Shared with setBackImage, which is a global function and not a member. */
 export interface BackImageState {
   table: BackImageTable | null;
@@ -58,8 +68,8 @@ export function installConfig(ko: Kolibo, win: Window, backImages: BackImageStat
  * Fits an image to W x H by its entry of the background image table, and returns where the loading
  * block of a splash goes; nothing when the image names no entry.
  */
-export function createSetBackImage(backImages: BackImageState) {
-  return function setBackImage(el: HTMLElement, W: number, H: number): number | undefined {
+export function createSetBackImage(backImages: BackImageState): SetBackImage {
+  return function setBackImage(el, W, H) {
     const index = el.getAttribute('ko-bi');
     const entry = index !== null ? backImages.table?.[index] : undefined;
     if (!entry) {

@@ -13,7 +13,8 @@ export interface Kolibo {
 
 declare global {
   interface Window {
-    kolibo: Kolibo;
+    /** Created by the core script; scripts that load before it (the bridge) find it absent. */
+    kolibo?: Kolibo;
   }
 }
 

@@ -8,12 +8,16 @@ import { windowOf } from './kolibo';
 import type { Transition } from '../pages/controller';
 import { logFault } from '../platform/log';
 
-/** Asks the page controller to show the page with id `id`; `data` reaches the page events. */
-export function showPage(ko: Kolibo, id: string, transition: Transition, back = false, data?: object): void {
+/**
+ * Asks the page controller to show the page with id `id`; `data` reaches the page events. False
+ * when the document has no page controller.
+ */
+export function showPage(ko: Kolibo, id: string, transition: Transition, back = false, data?: object): boolean {
   const mobile = windowOf(ko).mobile;
-  if (typeof mobile?.changePage !== 'function') return;
+  if (typeof mobile?.changePage !== 'function') return false;
   if (data === undefined) mobile.changePage('#' + id, transition, back);
   else mobile.changePage('#' + id, transition, back, undefined, data);
+  return true;
 }
 
 /** The loading indicator of the page controller of `win`: on, or off with `true`. */

@@ -3,13 +3,13 @@
  * failure dialog (`ajax_error`). Every request goes through the global HTTP set-up, so the headers and
  * the time-out made at start-up and by `updateSetup` apply to all of them.
  */
-import type { Kolibo } from './kolibo';
+import { windowOf, type Kolibo } from './kolibo';
 import { DEFAULT_TIMEOUT_MS, formEncode, httpRequest, httpSetup, isHttpFailure, type HttpFailure } from '../platform/http';
 import { Base64 } from '../platform/base64';
 import { debugError, logFault } from '../platform/log';
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
-import { errorMessage } from './error-messages';
-import type { BridgeGlobals } from '../../contract/shell-contract';
+import { messageText } from './error-messages';
+import { createDialog } from '../native/dialog';
 
 export type SuccessHandler = (data: unknown) => void;
 export type FailureHandler = (failure?: HttpFailure) => void;
@@ -25,16 +25,6 @@ declare module './kolibo' {
   }
 }
 
-/** Fields of the application object that this module reads; their owners declare them. */
-interface RequestView {
-  rss?: boolean;
-  setLang?: string;
-}
-
-interface DialogGlobals extends Partial<Pick<BridgeGlobals, '__I_create_dialog'>> {
-  KO_SETTINGS?: Partial<DeploymentSettings>;
-}
-
 /** The value of the `Authorization` header: Basic with the deployment's user name and password. */
 export function basicAuthorization(settings: Pick<DeploymentSettings, 'authUser' | 'authPassword'>): string {
   return 'Basic ' + Base64.encode(settings.authUser + ':' + settings.authPassword);
@@ -44,7 +34,7 @@ export function basicAuthorization(settings: Pick<DeploymentSettings, 'authUser'
  * The request set-up of the start-up: the `Authorization` header and the time-out. `ko_sys` joins it
  * later, through `updateSetup`.
  */
-export function setupRequests(_ko: Kolibo, win: DialogGlobals = globalThis as DialogGlobals): void {
+export function setupRequests(ko: Kolibo, win: Pick<Window, 'KO_SETTINGS'> = windowOf(ko)): void {
   httpSetup({ headers: { Authorization: basicAuthorization(pageSettings(win)) }, timeout: DEFAULT_TIMEOUT_MS });
 }
 
@@ -71,15 +61,14 @@ function handlers(ok: unknown, fail: unknown): [SuccessHandler, FailureHandler] 
 export function installRequests(ko: Kolibo): Kolibo {
   // The header is in force from the first request on, whatever the start-up does later.
   setupRequests(ko);
-  const view = ko as Kolibo & RequestView;
 
   ko.getObjectFrom = function (url, onOk, onFail, rss, rssPage) {
     const [ok, fail] = handlers(onOk, onFail);
-    const feed = rss ?? view.rss === true;
+    const feed = rss ?? ko.rss === true;
     void httpRequest({ url, expect: feed ? 'xml' : 'json' }).then(
       (reply) =>
         outside(() => {
-          if (feed && typeof view.processRSS === 'function') ok(view.processRSS(reply as Document, rssPage === true));
+          if (feed && typeof ko.processRSS === 'function') ok(ko.processRSS(reply as Document, rssPage === true));
           else ok(reply);
         }),
       (err: unknown) => outside(() => fail(asFailure(err))),
@@ -104,13 +93,8 @@ export function installRequests(ko: Kolibo): Kolibo {
   };
 
   ko.ajax_error = function () {
-    const dialog = (globalThis as DialogGlobals).__I_create_dialog;
-    const message = errorMessage('1000', view.setLang);
-    if (typeof dialog !== 'function') {
-      debugError('ERR [ajax_error] no native dialog: ' + message);
-      return;
-    }
-    dialog(message, null, null, null, null, 'error', null);
+    const message = messageText(ko, '1000');
+    if (!createDialog(ko, message, null, null, null, 'error')) debugError('ERR [ajax_error] no native dialog: ' + message);
   };
 
   return ko;

@@ -5,7 +5,7 @@
  */
 import type { Kolibo } from './kolibo';
 import { plainScrollerOptions } from './application';
-import { errorMessage } from './error-messages';
+import { messageText } from './error-messages';
 import { currentScroller } from './scrolling';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
@@ -35,14 +35,14 @@ export function installPullToRefresh(ko: Kolibo, win: Window): Kolibo {
   let __PullDivOffset = 0;
 
   function pullBlock(): HTMLElement | null {
-    const el = ko.scrollerPullDiv as HTMLElement | null | undefined;
+    const el = ko.scrollerPullDiv;
     return el && el.nodeType === 1 ? el : null;
   }
 
   function showState(block: HTMLElement, cls: string, message: number): void {
     block.className = cls;
     const label = block.querySelector('.pullUpLabel');
-    if (label) label.innerHTML = errorMessage(message, ko.setLang);
+    if (label) label.innerHTML = messageText(ko, message);
   }
 
   /** Height of the pull block, laid out invisibly in the measuring zone. */

@@ -5,7 +5,7 @@
  */
 import type { Kolibo } from './kolibo';
 import type { ScrollerOptions } from './application-types';
-import type { TouchScroller, TouchScrollerConstructor } from '../widgets/scroller/scroller-types';
+import type { TouchScroller } from '../widgets/scroller/scroller-types';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { extractFirstNums } from './utilities-text';
 import type { ScrollSetUpEvent } from './scroll-binding';
@@ -19,20 +19,9 @@ declare module './kolibo' {
   }
 }
 
-interface ScrollingWindow {
-  KoScroller?: TouchScrollerConstructor;
-  setBackImage?: (el: HTMLElement, W: number, H: number) => number | undefined;
-}
-
-/** Simulator settings that cover header bars with a layer swallowing taps. */
-interface SimView {
-  sim?: boolean;
-  simCfg?: { blockHeadEvt?: boolean; blockFixHeadEvt?: boolean } | null;
-}
-
 /** The scroller of the page shown, as the framework uses it. */
 export function currentScroller(ko: Kolibo): TouchScroller | null {
-  const s = ko.scroller as TouchScroller | null | undefined;
+  const s = ko.scroller;
   return s && typeof s.refresh === 'function' ? s : null;
 }
 
@@ -77,8 +66,8 @@ function placeBelowFixedBlocks(body: HTMLElement, wrapper: HTMLElement, blocks: 
 }
 
 /** Whether a scroller runs with the options given (it adds its own defaults to them). */
-function sameOptions(running: object, wanted: ScrollerOptions): boolean {
-  return Object.entries(wanted).every(([key, value]) => (running as Record<string, unknown>)[key] === value);
+function sameOptions(running: TouchScroller['options'], wanted: ScrollerOptions): boolean {
+  return (Object.keys(wanted) as (keyof ScrollerOptions)[]).every((key) => running[key] === wanted[key]);
 }
 
 /** Options for a body page; horizontal scrolling keeps its last setting. */
@@ -103,7 +92,7 @@ function pageOf(doc: Document, event: unknown): HTMLElement | null {
   return null;
 }
 
-export function installScrolling(ko: Kolibo, win: Window & ScrollingWindow): Kolibo {
+export function installScrolling(ko: Kolibo, win: Window): Kolibo {
   const doc = win.document;
   /** Set while the active page is laid out again: the list stays where the user had it. */
   let keepPosition = false;
@@ -168,10 +157,9 @@ export function installScrolling(ko: Kolibo, win: Window & ScrollingWindow): Kol
     const s = heightOf(handle);
     if (handle) debugLog('[__updatebodyScroll] slide menu handle ' + s);
 
-    const sim = ko as Kolibo & SimView;
-    if (sim.sim) {
-      if (sim.simCfg?.blockHeadEvt) coverWithLayer(part(page, 'ko-header'));
-      if (sim.simCfg?.blockFixHeadEvt) for (const block of blocks) coverWithLayer(block);
+    if (ko.sim) {
+      if (ko.simCfg?.blockHeadEvt) coverWithLayer(part(page, 'ko-header'));
+      if (ko.simCfg?.blockFixHeadEvt) for (const block of blocks) coverWithLayer(block);
     }
 
     const body = part(page, 'ko-body');

@@ -6,7 +6,9 @@ import type { Kolibo } from './kolibo';
 import { off } from '../platform/events';
 import { endSplash as endSplashCommand } from '../native/commands';
 import { KO_DEF_NO_TRANS } from './constants';
-import { sendNative } from '../native/send';
+import { sendNativeIn } from '../native/send';
+import type { SetBackImage } from './config';
+import { showPage } from './page-controller';
 import { bindScrollSetUp } from './scroll-binding';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
@@ -29,13 +31,11 @@ declare module './kolibo' {
   }
 }
 
-type SplashHooks = { __koEndSplashCustom?: () => unknown; __I_initGPS?: () => unknown };
-
 const CHECK_MESSAGES_MS = 1000;
 const WEB_END_MS = 500;
 const NATIVE_END_MS = 1500;
 
-export function installSplash(ko: Kolibo, win: Window & SplashHooks, setBackImage: (el: HTMLElement, W: number, H: number) => number | undefined): Kolibo {
+export function installSplash(ko: Kolibo, win: Window, setBackImage: SetBackImage): Kolibo {
   const doc = win.document;
   let __splashOk = false;
   let __docLoad = false;
@@ -48,16 +48,10 @@ export function installSplash(ko: Kolibo, win: Window & SplashHooks, setBackImag
     }
   }
 
-  function showPage(id: string, transition: string): void {
-    const mobile = (win as { mobile?: { changePage(target: string, transition: string, back?: boolean): void } }).mobile;
-    if (mobile && typeof mobile.changePage === 'function') mobile.changePage('#' + id, transition, false);
-    else debugWarn('[endSplash] no page controller to show ' + id);
-  }
-
   function showFirstPage(transition: string): void {
     const custom = resolveFunction('__koEndSplashCustom', win);
     if (custom) custom();
-    else showPage('ko-home', transition);
+    else if (!showPage(ko, 'ko-home', transition)) debugWarn('[endSplash] no page controller to show ko-home');
   }
 
   function hideSplash(): void {
@@ -75,7 +69,7 @@ export function installSplash(ko: Kolibo, win: Window & SplashHooks, setBackImag
     guarded('__finish_launch', () => showFirstPage('fade'));
     hideSplash();
     // A real DOM event, so that handlers bound from every script of the document receive it.
-    const Ctor = (win as unknown as { CustomEvent?: typeof CustomEvent }).CustomEvent ?? CustomEvent;
+    const Ctor = win.CustomEvent ?? CustomEvent;
     doc.dispatchEvent(new Ctor('endSplash'));
     off(doc, 'endSplash');
   }
@@ -83,7 +77,7 @@ export function installSplash(ko: Kolibo, win: Window & SplashHooks, setBackImag
   function __finish_launch_natif(): void {
     if (ko.NATIVE) {
       scheduleMessageCheck();
-      sendNative(endSplashCommand(ko.nat_end_splash));
+      sendNativeIn(ko, endSplashCommand(ko.nat_end_splash));
       guarded('getPOI', () => ko.getPOI?.());
     }
     debugLog('[end splash] Loc :' + ko.config?.loc);

@@ -4,14 +4,20 @@
  */
 import type { Kolibo } from './kolibo';
 import type { UserConfig } from './application-types';
+import type { Favourites } from './application';
 import { viewportSize } from './application';
-import { coreStore } from './store-access';
+import { coreStore, isRecord } from './store-access';
 import { setupRequests } from './requests';
 import { onReady } from '../platform/dom';
 import { debugLog, debugWarn } from '../platform/log';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A stored settings record replaces the defaults whole (no merging of missing keys). */
+function isStoredConfig(value: unknown): value is UserConfig {
+  return isRecord(value);
+}
+
+function isStoredFavourites(value: unknown): value is Favourites {
+  return isRecord(value);
 }
 
 /** The first two letters of the platform's preferred language. */
@@ -38,8 +44,8 @@ export function __init(ko: Kolibo, win: Window, state: InitState): void {
 
   // A stored record that does not read back as a record is dropped: the start goes on as a first start.
   const stored = store.readJson('user-config');
-  if (isRecord(stored)) {
-    ko.config = stored as unknown as UserConfig;
+  if (isStoredConfig(stored)) {
+    ko.config = stored;
     if (typeof ko.config.lang === 'string') ko.setLang = ko.config.lang;
   } else {
     if (store.read('user-config') !== null) {
@@ -54,10 +60,10 @@ export function __init(ko: Kolibo, win: Window, state: InitState): void {
   }
 
   const fav = store.readJson('favoris');
-  if (isRecord(fav)) ko.fav = fav as Kolibo['fav'];
+  if (isStoredFavourites(fav)) ko.fav = fav;
   else if (store.read('favoris') !== null) debugWarn('[__init] damaged favoris ignored');
 
-  setupRequests(ko, win as Parameters<typeof setupRequests>[1]);
+  setupRequests(ko, win);
 
   state.sheet = (doc.querySelector('style') as HTMLStyleElement | null)?.sheet ?? null;
 

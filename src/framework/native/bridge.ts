@@ -8,7 +8,7 @@ import { debugLog } from '../platform/log.ts';
 import { arrayForm } from './commands.ts';
 import { dialogEntry } from './dialog.ts';
 import { createInitGPS } from './gps.ts';
-import { deviceOf, hostOf, type BridgeWindow } from './host.ts';
+import { deviceOf, type BridgeWindow } from './host.ts';
 import { DYNMAP_GLOBALS, type BridgeGlobals, type NativeEvent } from '../../contract/shell-contract.ts';
 import { sendByBridge, sendByFrame } from './transport.ts';
 
@@ -40,17 +40,16 @@ export function createBridge(win: BridgeWindow): BridgeGlobals {
     if (deviceOf(win) !== 'android') return;
     // One guarded block: the first failure stops the remaining hand-over calls.
     try {
-      const ko = hostOf(win);
+      const ko = win.kolibo;
       const bridge = win.kolibridge;
       if (!bridge) return;
-      bridge.initVar!(ko.AppID ?? '', JSON.stringify(ko.sys ?? {}));
-      bridge.initLocation!(JSON.stringify(ko.localization ?? {}));
+      bridge.initVar!(ko?.AppID ?? '', JSON.stringify(ko?.sys ?? {}));
+      bridge.initLocation!(JSON.stringify(ko?.localization ?? {}));
       bridge.initBaseURL!(baseUrl(win));
-      bridge.initConfig!(JSON.stringify(ko.config ?? {}));
-      const g = win as unknown as Record<string, unknown>;
-      const shops = g[DYNMAP_GLOBALS.shops];
-      const data = g[DYNMAP_GLOBALS.data];
-      const search = g[DYNMAP_GLOBALS.search];
+      bridge.initConfig!(JSON.stringify(ko?.config ?? {}));
+      const shops = win[DYNMAP_GLOBALS.shops];
+      const data = win[DYNMAP_GLOBALS.data];
+      const search = win[DYNMAP_GLOBALS.search];
       if (present(shops) && present(data) && present(search)) {
         bridge.initDynMapParams!(JSON.stringify(shops), data, search);
       }
@@ -79,7 +78,7 @@ export function createBridge(win: BridgeWindow): BridgeGlobals {
 
 /** Puts the bridge's entry points on the window, where the shell and the other scripts call them. */
 export function installBridge(win: Window): BridgeGlobals {
-  const globals = createBridge(win as unknown as BridgeWindow);
+  const globals = createBridge(win);
   Object.assign(win, globals);
   return globals;
 }

@@ -1,6 +1,6 @@
 /** Native dialogs: the bridge's `__I_create_dialog` entry point, and how any module asks for a dialog. */
 import { showdialog } from './commands.ts';
-import { hostOf, type BridgeWindow } from './host.ts';
+import type { BridgeWindow } from './host.ts';
 import type { BridgeGlobals, DialogArgs, DialogType } from '../../contract/shell-contract.ts';
 import type { Kolibo } from '../core/kolibo.ts';
 import { windowOf } from '../core/kolibo.ts';
@@ -9,9 +9,9 @@ import { logFault } from '../platform/log.ts';
 /** The bridge's entry point; the answer comes later through the named global callback. */
 export function dialogEntry(win: BridgeWindow, send: (text: string) => void): (...args: DialogArgs) => void {
   return (...args: DialogArgs) => {
-    const ko = hostOf(win);
+    const ko = win.kolibo;
     // The simulator shows its own dialog with the same arguments and sends nothing.
-    if (ko.sim) {
+    if (ko?.sim) {
       ko.alertDialog?.(...args);
       return;
     }

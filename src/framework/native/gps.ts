@@ -1,6 +1,7 @@
 /** The position request of the browser mode (inside the shell, `getgps` is used instead). */
 import { debugLog } from '../platform/log.ts';
-import { hostOf, type BridgeHost, type BridgeWindow } from './host.ts';
+import type { BridgeWindow } from './host.ts';
+import type { Localization } from '../core/application-types.ts';
 import {
   KO_GPS_ERROR,
   KO_GPS_OFF,
@@ -25,31 +26,33 @@ export function gpsErrorCode(code: number | undefined): number {
   }
 }
 
-function locationOf(ko: BridgeHost): NonNullable<BridgeHost['localization']> {
-  if (!ko.localization) ko.localization = {};
-  return ko.localization;
+/** The location record of the window's application object, when there is one to update. */
+function locationOf(win: BridgeWindow): Localization | undefined {
+  return win.kolibo?.localization;
 }
 
 /** Returns true when a request started, false without a position service, nothing when location use is off. */
 export function createInitGPS(win: BridgeWindow): () => boolean | undefined {
   return () => {
-    const ko = hostOf(win);
-    if (!ko.config?.loc) return undefined;
+    if (!win.kolibo?.config?.loc) return undefined;
     const geo = win.navigator?.geolocation;
     if (!geo || typeof geo.getCurrentPosition !== 'function') {
-      locationOf(ko).status = KO_GPS_OFF;
+      const loc = locationOf(win);
+      if (loc) loc.status = KO_GPS_OFF;
       debugLog('[GPS] No GPS Functionality');
       return false;
     }
     geo.getCurrentPosition(
       (pos) => {
-        const loc = locationOf(hostOf(win));
+        const loc = locationOf(win);
+        if (!loc) return;
         loc.latitude = pos.coords.latitude;
         loc.longitude = pos.coords.longitude;
         loc.status = KO_GPS_POSITION;
       },
       (err) => {
-        const loc = locationOf(hostOf(win));
+        const loc = locationOf(win);
+        if (!loc) return;
         loc.status = KO_GPS_ERROR;
         loc.error = gpsErrorCode(err?.code);
       },

@@ -1,34 +1,30 @@
 /**
- * What the bridge reads from the application object. `kolibo` is created by the core script, which
- * loads after the bridge, so the bridge looks it up on the window at each call.
+ * The window as the bridge sees it. `kolibo` is created by the core script, which loads after the
+ * bridge, so the bridge looks it up on the window at each call and copes with its absence.
  */
-import type { DeviceKind, Kolibridge, PositionFields } from '../../contract/shell-contract.ts';
+import type { Kolibridge } from '../../contract/shell-contract.ts';
+import type { DeploymentSettings } from '../../settings/deployment-settings.ts';
+import '../core/kolibo.ts';
+import '../core/simulator.ts';
 
-export interface BridgeHost {
-  native_device?: DeviceKind | string;
-  NATIVE?: boolean;
-  sim?: boolean;
-  AppID?: string;
-  sys?: unknown;
-  config?: { loc?: unknown };
-  localization?: Partial<PositionFields> & Record<string, unknown>;
-  alertDialog?(...args: unknown[]): void;
+declare global {
+  interface Window {
+    /** The plan-map globals handed to the Android shell; an app with a plan map defines them. */
+    KO_DYNMAP_SHOPS?: unknown;
+    KO_DYNMAP_DATA?: unknown;
+    KO_DYNMAP_SEARCH?: unknown;
+  }
 }
 
-/** The window as the bridge sees it: the shell's injected object and the application object. */
-export interface BridgeWindow {
-  document: Document;
-  navigator?: Navigator;
+/** The members of a window the bridge uses (the real window, or a test's fake). */
+export type BridgeWindow = Pick<Window, 'document' | 'kolibo' | 'KO_DYNMAP_SHOPS' | 'KO_DYNMAP_DATA' | 'KO_DYNMAP_SEARCH'> & {
+  /** A shell may offer only some of the members; every call is guarded. */
   kolibridge?: Partial<Kolibridge>;
-  kolibo?: BridgeHost;
-  KO_SETTINGS?: { baseUrl?: string };
+  navigator?: Navigator;
+  KO_SETTINGS?: Partial<DeploymentSettings>;
   location?: { origin: string; href: string };
-}
-
-export function hostOf(win: BridgeWindow): BridgeHost {
-  return win.kolibo ?? {};
-}
+};
 
 export function deviceOf(win: BridgeWindow): string {
-  return hostOf(win).native_device ?? 'unknw';
+  return win.kolibo?.native_device ?? 'unknw';
 }

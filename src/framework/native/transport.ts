@@ -3,7 +3,7 @@ import { KOLIBO_SCHEME } from '../../contract/shell-contract.ts';
 import type { BridgeWindow } from './host.ts';
 
 /** iPhone: a throw-away frame whose load the shell intercepts; nothing is waited for. */
-export function sendByFrame(win: BridgeWindow, text: string, isKolibo: boolean): void {
+export function sendByFrame(win: Pick<BridgeWindow, 'document'>, text: string, isKolibo: boolean): void {
   try {
     const doc = win.document;
     const frame = doc.createElement('iframe');
@@ -16,7 +16,7 @@ export function sendByFrame(win: BridgeWindow, text: string, isKolibo: boolean):
 }
 
 /** Android: the injected bridge object. */
-export function sendByBridge(win: BridgeWindow, text: string): void {
+export function sendByBridge(win: Pick<BridgeWindow, 'kolibridge'>, text: string): void {
   try {
     win.kolibridge?.androidEvent?.(text);
   } catch {
@@ -28,7 +28,7 @@ export function sendByBridge(win: BridgeWindow, text: string): void {
  * Commands carried by the document's address (both platforms): the shell intercepts the load.
  * Used for the gallery, account, locate, video and picker addresses.
  */
-export function loadShellAddress(address: string, win: BridgeWindow = window as unknown as BridgeWindow): void {
+export function loadShellAddress(address: string, win: Pick<BridgeWindow, 'document' | 'location'> = window): void {
   try {
     if (win.location) win.location.href = address;
   } catch {

@@ -1,5 +1,14 @@
 /** Small DOM helpers shared by the framework. */
 
+declare global {
+  interface Window {
+    // Constructors of the window's own realm, which the DOM typings list as globals only; a test's
+    // fake window may lack them.
+    readonly CustomEvent?: typeof CustomEvent;
+    readonly TransitionEvent?: typeof TransitionEvent;
+  }
+}
+
 export function byId<T extends HTMLElement = HTMLElement>(id: string, doc: Document = document): T | null {
   return doc.getElementById(id) as T | null;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeHarness, PNG, PNG_FULL, type Harness } from './pictures-harness.ts';
+import type { TouchScroller } from '../../../src/framework/widgets/scroller/scroller-types.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -177,7 +178,7 @@ describe('loadAllImage', () => {
   it('loads a direct picture into its box, then clears the box', () => {
     const h = makeHarness();
     const refresh = vi.fn();
-    h.ko.scroller = { refresh };
+    h.ko.scroller = { refresh } as Partial<TouchScroller> as TouchScroller;
     const box = document.createElement('div');
     box.id = '__imageWrap';
     box.className = 'laod-ext-image';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBridge } from '../../../src/framework/native/bridge.ts';
-import type { BridgeHost, BridgeWindow } from '../../../src/framework/native/host.ts';
+import type { BridgeWindow } from '../../../src/framework/native/host.ts';
+import type { Kolibo } from '../../../src/framework/core/kolibo.ts';
 import {
   KO_GPS_ERROR,
   KO_GPS_OFF,
@@ -16,6 +17,9 @@ import { loadShellAddress } from '../../../src/framework/native/transport.ts';
 import { createFakeShell } from '../../support/fake-shell.ts';
 
 (globalThis as { __KO_LOG_CONSOLE?: boolean }).__KO_LOG_CONSOLE = false;
+
+/** The application object as a test gives it: only the members the case needs, records partly filled. */
+type BridgeHost = { [K in keyof Kolibo]?: Kolibo[K] extends object ? Partial<Kolibo[K]> : Kolibo[K] };
 
 function fakeWindow(kolibo: BridgeHost, extra: Partial<BridgeWindow> & Record<string, unknown> = {}): BridgeWindow {
   return { document, kolibo, location: { origin: 'http://app.test', href: '' }, ...extra } as BridgeWindow;
@@ -116,16 +120,13 @@ describe('__I_native_init', () => {
   });
 
   it('stops at the first failing call without raising, and does nothing outside Android', () => {
-    const calls: string[] = [];
-    const kolibridge = {
-      initVar: () => calls.push('initVar'),
-      initLocation: () => { throw new Error('down'); },
-      initBaseURL: () => calls.push('initBaseURL'),
-    };
+    const shell = createFakeShell();
+    const kolibridge = { ...shell.kolibridge, initLocation: () => { throw new Error('down'); } };
+    const calls = () => shell.initCalls.map((c) => c.method);
     expect(() => createBridge(fakeWindow(ko, { kolibridge })).__I_native_init()).not.toThrow();
-    expect(calls).toEqual(['initVar']);
+    expect(calls()).toEqual(['initVar']);
     createBridge(fakeWindow({ ...ko, native_device: 'iphone' }, { kolibridge })).__I_native_init();
-    expect(calls).toEqual(['initVar']);
+    expect(calls()).toEqual(['initVar']);
   });
 });
 
