@@ -14,9 +14,7 @@ declare module '../core/kolibo' {
 }
 
 /** What the base URL is read from on a window: the core's global, else the deployment rule. */
-interface BaseUrlWindow extends SettingsWindow {
-  BASE_URL?: string;
-}
+type BaseUrlWindow = SettingsWindow & Partial<Pick<Window, 'BASE_URL'>>;
 
 export const CONTENT_ENDPOINT = '/_mCont_3.php';
 export const BK_STORE = 1;

@@ -2,7 +2,7 @@
  * The native video list: not rendered in the web view but handed whole to the shell, which shows
  * its own video gallery.
  */
-import type { Kolibo } from '../../core/kolibo';
+import { windowOf, type Kolibo } from '../../core/kolibo';
 import type { ListItem, ListRecord } from '../../../contract/records';
 import { logFault } from '../../platform/log';
 import { loadShellAddress } from '../../native/send';
@@ -56,7 +56,7 @@ export function installNativePage(ko: Kolibo): Kolibo {
         if (Object.keys(record.c).length === 0) return noVideo(ko, 2000);
         try {
           const address = cmd.videoAddress(videoList(record));
-          if (!ko.sim) loadShellAddress(address);
+          if (!ko.sim) loadShellAddress(address, windowOf(ko));
           endLoading(ko);
         } catch (err) {
           logFault('updateNativePage', err);
