@@ -35,7 +35,7 @@ export function createHomePromo(ko: Kolibo, doc: Document = document): () => voi
 
   function refreshScroller(): void {
     try {
-      (ko as unknown as { scroller?: { refresh?: () => void } | null }).scroller?.refresh?.();
+      ko.scroller?.refresh();
     } catch {
       // A torn-down scroller is rebuilt at the next page load.
     }

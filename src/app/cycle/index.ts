@@ -25,6 +25,13 @@ export function createKoliboCycle(ko: Kolibo, doc: Document = document): KoliboC
   };
 }
 
+declare global {
+  interface Window {
+    /** The app's home banner module, called by the home page's wiring. */
+    koliboCycle?: KoliboCycle;
+  }
+}
+
 if (typeof window !== 'undefined' && window.kolibo) {
-  (window as unknown as { koliboCycle: KoliboCycle }).koliboCycle = createKoliboCycle(window.kolibo);
+  window.koliboCycle = createKoliboCycle(window.kolibo);
 }

@@ -20,17 +20,12 @@ export function showPage(ko: Kolibo, id: string, transition: Transition, back = 
   return true;
 }
 
-/** The loading indicator of the page controller of `win`: on, or off with `true`. */
-export function controllerLoading(win: Pick<Window, 'mobile'>, off?: boolean): void {
-  const mobile = win.mobile;
+/** The web-mode loading indicator of the page controller: on, or off with `true`. */
+export function pageLoading(ko: Kolibo, off?: boolean): void {
+  const mobile = windowOf(ko).mobile;
   if (typeof mobile?.pageLoading !== 'function') return;
   if (off) mobile.pageLoading(true);
   else mobile.pageLoading();
-}
-
-/** The web-mode loading indicator of the page controller: on, or off with `true`. */
-export function pageLoading(ko: Kolibo, off?: boolean): void {
-  controllerLoading(windowOf(ko), off);
 }
 
 /** Web mode only: hides the loading indicator; a failing controller is logged. */

@@ -65,7 +65,7 @@ export function installPullToRefresh(ko: Kolibo, win: Window): Kolibo {
 
   function runPullAction(page: string, callback: string | null | undefined): void {
     if (callback) {
-      const fn = resolveFunction(callback);
+      const fn = resolveFunction(callback, win);
       if (fn) {
         fn(page);
         return;

@@ -1,15 +1,24 @@
 // Entry of the label script: merges the label tables into `LANG` and adds the localization.
 import type { Kolibo } from '../core/kolibo';
-import { KO_LABEL, mergeDeep } from './ko-label';
+import { KO_LABEL, mergeDeep, type LabelTable } from './ko-label';
 import { installLocalization } from './localization';
 
+declare global {
+  interface Window {
+    /** The framework's label table, for page scripts that read a label by name. */
+    KO_LABEL?: LabelTable;
+  }
+}
+
 export function installLabels(ko: Kolibo, doc: Document = document): Kolibo {
-  const view = ko as unknown as { LANG?: Record<string, unknown> };
-  view.LANG = mergeDeep(view.LANG && typeof view.LANG === 'object' ? view.LANG : {}, structuredClone(KO_LABEL));
+  const own: LabelTable = ko.LANG && typeof ko.LANG === 'object' ? ko.LANG : {};
+  // The merge fills `own` in place: the configuration's menu labels stay beside the framework's.
+  mergeDeep(own, structuredClone(KO_LABEL));
+  ko.LANG = own;
   return installLocalization(ko, doc);
 }
 
 if (typeof window !== 'undefined' && window.kolibo) {
-  (window as unknown as { KO_LABEL: typeof KO_LABEL }).KO_LABEL = KO_LABEL;
-  installLabels(window.kolibo);
+  window.KO_LABEL = KO_LABEL;
+  installLabels(window.kolibo, window.document);
 }

@@ -3,7 +3,8 @@
  * and, in the simulator, the footer captions. The language also goes into the system record, so
  * every later request names it.
  */
-import type { Kolibo } from '../core/kolibo';
+import { windowOf, type Kolibo } from '../core/kolibo';
+import { messageIn } from '../core/error-messages';
 import { showPage } from '../core/page-controller';
 import { menuItems } from '../core/menus/menus-types';
 import { debugError, debugLog } from '../platform/log';
@@ -29,12 +30,6 @@ declare module '../core/kolibo' {
 }
 
 const PULL_MESSAGE = '2100';
-
-function messageText(lang: string, code: string): string | undefined {
-  const table = (globalThis as { KO_ERROR_MESSAGE?: Record<string, Record<string, string>> }).KO_ERROR_MESSAGE;
-  const text = table?.[lang]?.[code];
-  return typeof text === 'string' ? text : undefined;
-}
 
 export function installLocalization(ko: Kolibo, doc: Document = document): Kolibo {
   const __langProcess: LangAction[] = [];
@@ -62,7 +57,7 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   }
 
   function rebuildPullCaption(lang: string): void {
-    const text = messageText(lang, PULL_MESSAGE);
+    const text = messageIn(windowOf(ko), lang, PULL_MESSAGE);
     if (text !== undefined) ko.pullNavBlock = pullBlockMarkup(text);
   }
 
@@ -75,7 +70,7 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
     rebuildPullCaption(lang);
     const menus = ko.koMenu ?? {};
     for (const menuPage of Object.keys(menus)) {
-      if (menuPage === 'ko-home') resolveFunction('ko_home_load')?.();
+      if (menuPage === 'ko-home') resolveFunction('ko_home_load', windowOf(ko))?.();
       ko.staticList?.(menus[menuPage], menuPage);
     }
     if (ko.sim) ko.refreshMenuLabels();
@@ -139,7 +134,7 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
     while (__langProcess.length > 0) {
       const action = __langProcess.pop()!;
       if (typeof action === 'function') action();
-      else resolveFunction(action)?.();
+      else resolveFunction(action, windowOf(ko))?.();
     }
     if (ko.rss) ko.preloadFlow?.();
   };
@@ -155,8 +150,8 @@ export function installLocalization(ko: Kolibo, doc: Document = document): Kolib
   };
 
   ko.initLang = function () {
-    const img = doc.querySelector('[id="ko-lang"] [id="ko-back-img"], .ko-lang .ko-back-img');
-    if (img) resolveFunction('setBackImage')?.(img, ko.W, ko.H);
+    const img = doc.querySelector<HTMLElement>('[id="ko-lang"] [id="ko-back-img"], .ko-lang .ko-back-img');
+    if (img) windowOf(ko).setBackImage?.(img, ko.W, ko.H);
   };
   return ko;
 }

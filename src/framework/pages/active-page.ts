@@ -1,7 +1,6 @@
 /** `updateActivePage` of `kolibo`: moves the "ko_active" mark and points the back link at the page before. */
 import type { Kolibo } from '../core/kolibo';
 import { logFault } from '../platform/log.ts';
-import type { PageHost } from './page-host.ts';
 
 declare module '../core/kolibo' {
   interface Kolibo {
@@ -19,7 +18,7 @@ export function installActivePage(ko: Kolibo, doc: Document = document): Kolibo 
       const before = doc.querySelector<HTMLElement>('.' + MARK);
       before?.classList.remove(MARK);
       el.classList.add(MARK);
-      if (before && before !== el) (ko as unknown as PageHost).setBackLink?.(el.id, before.id);
+      if (before && before !== el) ko.setBackLink?.(el.id, before.id);
     } catch (err) {
       logFault('updateActivePage', err);
     }

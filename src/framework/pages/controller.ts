@@ -10,7 +10,7 @@ import { animate } from './animation-effect.ts';
 import { fade, slide } from './android-transitions.ts';
 import type { PageChange } from './page-change.ts';
 import { firePageEvent as trigger } from './page-events.ts';
-import { pageHost } from './page-host.ts';
+import '../platform/dom.ts';
 
 /** Action value of a page view in the usage statistics. */
 const ACT_VIEW_AGR = 1;
@@ -43,7 +43,7 @@ export interface ControllerOptions {
 }
 
 function hasTransitionEvents(win: Window): boolean {
-  return typeof (win as unknown as { TransitionEvent?: unknown }).TransitionEvent === 'function';
+  return typeof win.TransitionEvent === 'function';
 }
 
 /** The back link's address, when the link is visible and leads somewhere. */
@@ -72,24 +72,25 @@ export function createMobile(win: Window, options: ControllerOptions = {}): Page
 
     changePage(selector, transition = 'none', back = false, _ignored, changeData) {
       try {
-        const ko = pageHost(win);
+        // The core script creates the object after this one loads; a document without it runs in web mode.
+        const ko = win.kolibo;
         const target = doc.querySelector<HTMLElement>(selector);
         if (!target) throw new Error('no page ' + selector);
 
-        if (!back && ko.NATIVE && ko.native_device === 'android') {
+        if (!back && ko?.NATIVE && ko?.native_device === 'android') {
           const address = backAddress(target);
-          if (address !== null) sendNative(backaction(address));
+          if (address !== null) sendNative(backaction(address), undefined, win);
         }
         let effect = transition === true ? 'none' : String(transition || 'none');
 
         const old = mobile.active ?? null;
         if (old === target) {
-          if (ko.NATIVE) sendNative(enmenu());
+          if (ko?.NATIVE) sendNative(enmenu(), undefined, win);
           return;
         }
         const data = changeData ?? {};
         const aid = target.getAttribute('aid');
-        if (aid) ko.registerAction?.(aid, ACT_VIEW_AGR);
+        if (aid) ko?.registerAction?.(aid, ACT_VIEW_AGR);
 
         (doc.activeElement as HTMLElement | null)?.blur?.();
 
@@ -118,7 +119,7 @@ export function createMobile(win: Window, options: ControllerOptions = {}): Page
 
         if (!transitionEvents) effect = 'none';
         if (effect !== 'none') {
-          if (ko.native_device === 'android') {
+          if (ko?.native_device === 'android') {
             if (effect === 'slide') slide(change);
             else if (effect === 'fade') fade(change);
           } else {

@@ -67,7 +67,7 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = document): Koli
       if (!sim) return;
     } else if (Object.prototype.hasOwnProperty.call(SHELL_ADDRESS, to)) {
       if (!sim) {
-        loadShellAddress(SHELL_ADDRESS[to]!, (doc.defaultView ?? window) as unknown as Parameters<typeof loadShellAddress>[1]);
+        loadShellAddress(SHELL_ADDRESS[to]!, doc.defaultView ?? window);
         return;
       }
     }

@@ -1,6 +1,6 @@
 /** What a tap on a footer entry does: hand-off to the simulator, custom entries, change or reclick. */
 import { pageshow, selectmenu } from '../../native/commands';
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 import { firePage, footerIndexOf } from './menus-context';
 import { sendNativeIn } from '../../native/send';
 import { firstEnabledItem } from './menus-static';
@@ -30,7 +30,7 @@ export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
       if (topage === 'ko-natif-geoloc') topage = 'ko-geoloc';
     }
     if (topage.startsWith(CUSTOM_MENU_PREFIX)) {
-      callNamed('__koCustomMenuEvent', [topage]);
+      callNamed('__koCustomMenuEvent', [topage], windowOf(ko));
       return;
     }
     const current = doc.querySelector<HTMLElement>('.ko-page-active');

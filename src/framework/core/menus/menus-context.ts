@@ -1,22 +1,7 @@
-/**
- * How the menus reach other scripts: the page controller, the native bridge and the page events.
- * Every access is defensive, so a missing script leaves a menu tap without effect instead of
- * stopping it.
- */
+/** Helpers shared by the menus: footer order, safe page ids and the menus' page events. */
 import type { Kolibo } from '../kolibo';
 import { logFault } from '../../platform/log';
 import { dispatchPageEvent } from '../../platform/page-event';
-import { controllerLoading } from '../page-controller';
-
-export { sendNativeIn as sendNative, loadShellAddress } from '../../native/send';
-
-/**
- * The loading indicator of the global object's page controller.
- * @deprecated Kept for the content engine until it calls `pageLoading` of core/page-controller.
- */
-export function pageLoading(off?: boolean): void {
-  controllerLoading(globalThis as Pick<Window, 'mobile'>, off);
-}
 
 /** The index, in footer order, of the entry opening `page`; -1 when none does. */
 export function footerIndexOf(ko: Kolibo, page: string): number {

@@ -376,7 +376,7 @@ export class KoScroller implements TouchScroller {
     const name = this.options.onZoomEnd;
     if (!name) return;
     try {
-      resolveFunction(name)?.call(this);
+      resolveFunction(name, this.wrapper.ownerDocument.defaultView ?? globalThis)?.call(this);
     } catch (err) {
       logFault('KoScroller.onZoomEnd', err);
     }
