@@ -8,10 +8,11 @@
  * behave as if it had been loaded directly. Loads of `kolibo:` addresses (address changes, tapped
  * links, frames) are caught here and handed to the shell instead of leaving the page.
  */
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type Kolibridge } from '../../contract/shell-contract.ts';
-import type { Channel } from './shell-log.ts';
+import type { Kolibridge } from '../../contract/shell-contract.ts';
+import type { Channel } from '../player/received.ts';
+import { isShellAddress, watchFrames, type Device } from './frame-watch.ts';
 
-export type Device = 'android' | 'iphone';
+export type { Device } from './frame-watch.ts';
 
 export interface FrameHooks {
   device: Device;
@@ -24,8 +25,6 @@ export interface FrameHooks {
 }
 
 const IPHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
-
-export const isShellAddress = (url: string): boolean => url.startsWith(KOLIBO_SCHEME_SHORT);
 
 /** Only same-site paths may be framed. */
 export function safeDocPath(path: string | null, fallback: string): string {
@@ -48,17 +47,11 @@ function loadBlank(frame: HTMLIFrameElement, blankPath: string): Promise<Window>
   });
 }
 
-interface NavigateEventLike extends Event {
-  destination: { url: string };
-  sourceElement?: Element | null;
-  userInitiated?: boolean;
-}
-
 function watchNavigation(win: Window, hooks: FrameHooks): void {
-  const nav = (win as unknown as { navigation?: EventTarget }).navigation;
+  // Older web views lack the navigation interface that the DOM types promise.
+  const nav: Navigation | undefined = win.navigation;
   if (nav) {
-    nav.addEventListener('navigate', (ev) => {
-      const e = ev as NavigateEventLike;
+    nav.addEventListener('navigate', (e) => {
       if (!isShellAddress(e.destination.url)) return;
       e.preventDefault();
       hooks.onLoad(e.destination.url, e.sourceElement || e.userInitiated ? 'link' : 'address');
@@ -79,31 +72,6 @@ function watchNavigation(win: Window, hooks: FrameHooks): void {
   );
 }
 
-function watchFrames(doc: Document, hooks: FrameHooks): void {
-  const seen = new WeakSet<Element>();
-  const check = (el: Element) => {
-    if (el.tagName !== 'IFRAME' || seen.has(el)) return;
-    const src = el.getAttribute('src') ?? '';
-    if (!src) return;
-    // On iPhone every throw-away frame is a command (a bare text when isKolibo was false).
-    if (isShellAddress(src) || (hooks.device === 'iphone' && !/^(https?:|about:|blob:|data:|\/|\.)/i.test(src))) {
-      seen.add(el);
-      hooks.onLoad(src, 'frame');
-    }
-  };
-  new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === 'attributes') check(r.target as Element);
-      r.addedNodes.forEach((n) => {
-        if (n instanceof doc.defaultView!.Element) {
-          check(n);
-          n.querySelectorAll('iframe').forEach(check);
-        }
-      });
-    }
-  }).observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
-}
-
 /** Loads `docPath` into the frame as the shell of `hooks.device`; resolves with the framed window. */
 export async function loadIntoFrame(frame: HTMLIFrameElement, docPath: string, blankPath: string, hooks: FrameHooks): Promise<Window> {
   const [win, text] = await Promise.all([
@@ -114,7 +82,7 @@ export async function loadIntoFrame(frame: HTMLIFrameElement, docPath: string, b
     }),
   ]);
   if (hooks.device === 'android' && hooks.bridge) {
-    (win as unknown as { kolibridge: Kolibridge }).kolibridge = hooks.bridge;
+    win.kolibridge = hooks.bridge;
   } else {
     Object.defineProperty(win.navigator, 'userAgent', { get: () => IPHONE_AGENT, configurable: true });
   }
@@ -123,7 +91,7 @@ export async function loadIntoFrame(frame: HTMLIFrameElement, docPath: string, b
   // document.open() dropped the window's listeners, so the shell's own are added now.
   win.history.replaceState(null, '', docPath);
   watchNavigation(win, hooks);
-  watchFrames(doc, hooks);
+  watchFrames(doc, hooks.device, (address) => hooks.onLoad(address, 'frame'));
   win.addEventListener('load', () => hooks.onReady(win), { once: true });
   doc.write(text);
   doc.close();

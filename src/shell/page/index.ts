@@ -1,9 +1,10 @@
 // Entry of the device emulator page: frames the app document and plays the native shell around it.
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, parseCommand } from '../../contract/shell-contract.ts';
-import { createKolibridge } from './android-bridge.ts';
+import { parseCommand } from '../../contract/shell-contract.ts';
+import { createKolibridge } from '../player/android-bridge.ts';
+import { commandText, type Channel } from '../player/received.ts';
 import { loadIntoFrame, safeDocPath, type Device } from './frame-loader.ts';
 import { DEFAULT_ENTRIES, entriesFromKolibo, entriesFromPlist, type FooterEntry } from './menu-source.ts';
-import { ShellLog, type Channel } from './shell-log.ts';
+import { ShellLog } from './shell-log.ts';
 import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
 
@@ -56,11 +57,8 @@ function start(): void {
   window.shellState = state;
 
   const receive = (raw: string, via: Channel) => {
-    const byLoad = via !== 'android';
-    let text = raw;
-    if (text.startsWith(KOLIBO_SCHEME)) text = text.slice(KOLIBO_SCHEME.length);
-    else if (text.startsWith(KOLIBO_SCHEME_SHORT)) text = text.slice(KOLIBO_SCHEME_SHORT.length);
-    log.command(text, via, byLoad ? raw : undefined);
+    const text = commandText(raw);
+    log.command(text, via, via === 'android' ? undefined : raw);
     try {
       player.handle(parseCommand(text));
     } catch (err) {
@@ -72,7 +70,7 @@ function start(): void {
 
   const bridge = createKolibridge({
     onEvent: (text) => receive(text, 'android'),
-    onInit: (method, args) => log.action(`${method}(${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ')})`),
+    onInit: ({ method, args }) => log.action(`${method}(${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ')})`),
   });
 
   const load = async () => {

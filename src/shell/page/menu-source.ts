@@ -2,6 +2,7 @@
  * The entries of the native footer: from the framed document's `kolibo.MENU` once it exists, else
  * from the shell's menu property list, else the layout's five entries.
  */
+import type { Kolibo } from '../../framework/core/kolibo.ts';
 
 export interface FooterEntry {
   caption: string;
@@ -11,11 +12,8 @@ export interface FooterEntry {
   imgOn?: string;
 }
 
-interface FramedKolibo {
-  MENU?: Record<string, { label?: string; img?: string; imgon?: string; href?: string }> | null;
-  LANG?: Record<string, Record<string, string>>;
-  setLang?: string;
-}
+/** What the footer reads of the framed document's application object, which may not exist yet. */
+type FramedKolibo = Partial<Pick<Kolibo, 'MENU' | 'LANG' | 'setLang'>>;
 
 export const DEFAULT_ENTRIES: readonly FooterEntry[] = [
   { caption: 'Home', href: 'ko-home' },
@@ -29,7 +27,7 @@ export const DEFAULT_ENTRIES: readonly FooterEntry[] = [
 export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry[] | null {
   let ko: FramedKolibo | undefined;
   try {
-    ko = (win as unknown as { kolibo?: FramedKolibo } | null)?.kolibo;
+    ko = win?.kolibo;
   } catch {
     return null;
   }
@@ -47,7 +45,7 @@ export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry
   };
   const entries = Object.values(menu)
     .filter((e) => e && typeof e.href === 'string')
-    .map((e) => ({ caption: labels[e.label ?? ''] ?? e.label ?? '', href: e.href!, img: url(e.img), imgOn: url(e.imgon) }));
+    .map((e) => ({ caption: labels[e.label ?? ''] ?? e.label ?? '', href: e.href, img: url(e.img), imgOn: url(e.imgon) }));
   return entries.length ? entries : null;
 }
 

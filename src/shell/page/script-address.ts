@@ -16,7 +16,7 @@ export interface ScriptCall {
 export function parseScriptAddress(address: string): ScriptCall | null {
   const m = CALL.exec(address.trim());
   if (!m) return null;
-  const [, name, argText] = m as unknown as [string, string, string];
+  const [, name = '', argText = ''] = m;
   const args: ScriptCall['args'] = [];
   if (argText.trim() !== '') {
     ARG.lastIndex = 0;

@@ -3,9 +3,7 @@
  * by the browser tests) and the shell's own answers (`window.shellActions`), shown newest last.
  */
 import { decodePart, parseCommand } from '../../contract/shell-contract.ts';
-
-/** How a command reached the shell. */
-export type Channel = 'android' | 'frame' | 'address' | 'link';
+import type { Channel } from '../player/received.ts';
 
 export interface LogEntry {
   time: string;

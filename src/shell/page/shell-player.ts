@@ -4,21 +4,18 @@
  * which are only shown.
  */
 import { resolveFunction } from '../../framework/platform/global-path.ts';
-import {
-  KO_GPS_POSITION,
-  KO_OK,
-  decodePart,
-  parseDialog,
-  type ParsedCommand,
-} from '../../contract/shell-contract.ts';
+import { decodePart, parseDialog, type ParsedCommand } from '../../contract/shell-contract.ts';
+import { answerDialog, answerPosition, SHELL_POSITION, type Answer, type Position } from '../player/answers.ts';
 import type { ShellLog } from './shell-log.ts';
 import { runScriptAddress } from './script-address.ts';
 import type { DialogView, FooterView, Notice, SplashView } from './views.ts';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+export type { Position } from '../player/answers.ts';
+
+/** How long the emulated position service takes to answer. */
+const POSITION_DELAY_MS = 150;
+
+const notDefined = (answer: Answer) => (answer.called ? '' : ' — not defined');
 
 /** Device actions the shell would perform, as the emulator names them on screen. */
 const DEVICE_ACTIONS: Record<string, string> = {
@@ -57,7 +54,7 @@ export class ShellPlayer {
   /** The framed document's window, once loaded. */
   frame: Window | null = null;
   backAction = '';
-  position: Position = { latitude: 49.6116, longitude: 6.1319 };
+  position: Position = SHELL_POSITION;
 
   constructor(
     private readonly log: ShellLog,
@@ -111,30 +108,22 @@ export class ShellPlayer {
   private dialog(command: ParsedCommand): void {
     const request = parseDialog(command);
     this.views.dialog.open(request, (index) => {
-      const win = this.target();
-      if (!request.callbackName) {
+      const answer = answerDialog(request, index, this.target());
+      if (!answer) {
         this.log.action(`dialog button ${index}, no callback`);
         return;
       }
-      const fn = win ? resolveFunction(request.callbackName, win) : undefined;
-      this.log.action(`${request.callbackName}(${JSON.stringify(request.callbackId)}, ${index}, ${JSON.stringify(request.params)})${fn ? '' : ' — not defined'}`);
-      fn?.(request.callbackId, index, request.params);
+      const [id, , params] = answer.args;
+      this.log.action(`${answer.callback}(${JSON.stringify(id)}, ${index}, ${JSON.stringify(params)})${notDefined(answer)}`);
     });
   }
 
   /** Writes the position into the location record, then calls the named function, in a later turn. */
   private answerPosition(callback: string): void {
     window.setTimeout(() => {
-      const win = this.target();
-      const ko = win ? (win as unknown as { kolibo?: { localization?: Record<string, unknown> } }).kolibo : undefined;
-      if (ko) {
-        ko.localization = ko.localization ?? {};
-        Object.assign(ko.localization, { ...this.position, status: KO_GPS_POSITION, error: KO_OK });
-      }
-      const fn = win && callback ? resolveFunction(callback, win) : undefined;
-      this.log.action(`position ${this.position.latitude}, ${this.position.longitude}; ${callback || '(no callback)'}()${fn ? '' : ' — not defined'}`);
-      fn?.();
-    }, 150);
+      const answer = answerPosition(callback, this.position, this.target());
+      this.log.action(`position ${this.position.latitude}, ${this.position.longitude}; ${callback || '(no callback)'}()${notDefined(answer)}`);
+    }, POSITION_DELAY_MS);
   }
 
   /** The back key: runs the last back action in the framed document. */

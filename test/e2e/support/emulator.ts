@@ -1,0 +1,36 @@
+/** Opens the device emulator around a document, through the file's fixture, and finds the framed document. */
+import type { BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { ServerAndBrowser } from './fixture.ts';
+
+export interface EmulatorOptions {
+  device?: 'android' | 'iphone';
+  lang?: string;
+  /** Path of the framed document; the app document by default. */
+  doc?: string;
+  context?: BrowserContextOptions;
+}
+
+export interface Emulator {
+  page: Page;
+  /** The framed document. */
+  frame: Frame;
+}
+
+/** Resolves once the framed document has fired its load event. */
+export async function openEmulator(ctx: ServerAndBrowser, options: EmulatorOptions = {}): Promise<Emulator> {
+  const page = await ctx.newPage({ viewport: { width: 1100, height: 860 }, ...options.context });
+  const query = new URLSearchParams({ device: options.device ?? 'android' });
+  if (options.lang) query.set('lang', options.lang);
+  if (options.doc) query.set('doc', options.doc);
+  await page.goto(`${ctx.server.url}/shell/?${query}`);
+  await page.waitForFunction(() => !!window.shellState);
+  await page.evaluate(() => window.shellState.ready);
+  const frame = await (await page.$('#app-frame'))?.contentFrame();
+  if (!frame) throw new Error('the emulator shows no framed document');
+  return { page, frame };
+}
+
+/** Waits until the shell's splash is gone, its fade included. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !window.shellState.splashShown, undefined, { timeout: 15_000 });
+}
