@@ -83,7 +83,7 @@ export function formatISO8601(date: Date, text: string | null | undefined, lang 
   if (!text) return '';
   const m = /(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}:\d{2})?/.exec(String(text));
   if (!m) return '';
-  const [, y, mo, d] = m as unknown as [string, string, string, string];
+  const [, y, mo, d] = m;
   date.setFullYear(Number(y), Number(mo) - 1, Number(d));
   date.setHours(0, 0, 0, 0);
   return ISO8601_DAY_FIRST.includes(lang) ? `${d}/${mo}/${y}` : `${mo}/${d}/${y}`;

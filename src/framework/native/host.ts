@@ -4,8 +4,9 @@
  */
 import type { Kolibridge } from '../../contract/shell-contract.ts';
 import type { DeploymentSettings } from '../../settings/deployment-settings.ts';
-import '../core/kolibo.ts';
-import '../core/simulator.ts';
+// The window's `kolibo` and the simulator's members of it (types only: the core is a later script).
+import type {} from '../core/kolibo.ts';
+import type {} from '../core/simulator.ts';
 
 declare global {
   interface Window {

@@ -10,7 +10,8 @@ import { animate } from './animation-effect.ts';
 import { fade, slide } from './android-transitions.ts';
 import type { PageChange } from './page-change.ts';
 import { firePageEvent as trigger } from './page-events.ts';
-import '../platform/dom.ts';
+// The window's own `TransitionEvent` (types only).
+import type {} from '../platform/dom.ts';
 
 /** Action value of a page view in the usage statistics. */
 const ACT_VIEW_AGR = 1;

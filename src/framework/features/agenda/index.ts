@@ -2,6 +2,13 @@
 import { createKoliboEvent, windowEnv } from './kolibo-event';
 import type { KoliboEvent } from './agenda-types';
 
-(window as unknown as { koliboEvent: KoliboEvent }).koliboEvent = createKoliboEvent(windowEnv(window));
+declare global {
+  interface Window {
+    /** The agenda record, bound to the agenda pages by the app document. */
+    koliboEvent?: KoliboEvent;
+  }
+}
+
+window.koliboEvent = createKoliboEvent(windowEnv(window));
 
 export {};

@@ -3,28 +3,22 @@
  * binds to its agenda pages. Each call of the factory makes an independent agenda.
  */
 import { sendNative } from '../../native/send';
-import type { AgendaContext, AgendaEnv, KoliboEvent, CalendarConstructor, AgendaController } from './agenda-types';
-import type { Kolibo } from '../../core/kolibo';
+import type { AgendaContext, AgendaEnv, KoliboEvent } from './agenda-types';
+// The window's `KoCalendar`, declared by the calendar's own script (types only, no code).
+import type {} from '../../widgets/calendar/index';
 import { fetchEventsList } from './events-list';
 import { selectDay } from './day-list';
 import { addEventToCalendar, displayPlace } from './event-page';
 import { buildCalendarView, buildListView, colorize, monthChange, redrawCalendar, switchView } from './views';
 
-interface AgendaGlobals {
-  kolibo?: Kolibo;
-  KoCalendar?: CalendarConstructor;
-  mobile?: AgendaController;
-}
-
 /** The environment of a document: its globals, read when a handler runs. */
 export function windowEnv(win: Window): AgendaEnv {
-  const g = win as unknown as AgendaGlobals;
   return {
     doc: win.document,
-    kolibo: () => g.kolibo,
-    calendar: () => g.KoCalendar,
-    controller: () => g.mobile,
-    send: (event) => sendNative(event),
+    kolibo: () => win.kolibo,
+    calendar: () => win.KoCalendar,
+    controller: () => win.mobile,
+    send: (event) => sendNative(event, undefined, win),
     now: () => new Date(),
   };
 }

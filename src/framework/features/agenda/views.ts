@@ -14,7 +14,7 @@ const LIST_BUTTON_ID = 'lw5009-listBtn';
 
 
 function isFrench(ctx: AgendaContext): boolean {
-  return (ctx.env.kolibo() as { setLang?: string } | undefined)?.setLang === 'fr';
+  return ctx.env.kolibo()?.setLang === 'fr';
 }
 
 /** A new calendar in the list page's container, with the month-change marking bound to its header. */

@@ -13,6 +13,12 @@ export interface FeedPageHooks {
   __koGetImageFromGUID?: (value: string) => string;
 }
 
+declare global {
+  // The hooks are page functions of the app document, when it defines them.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Window extends FeedPageHooks {}
+}
+
 /** Calls a page function; a fault in it is logged and the fallback used. */
 export function callHook<K extends keyof FeedPageHooks>(hooks: FeedPageHooks, name: K, arg: string, fallback?: string): string | undefined {
   const fn = hooks[name];
@@ -70,6 +76,12 @@ export class RSS2Calendar {
 /** Text fields of an item, as the mapping names them. */
 export type RSS2ItemText = 'title' | 'description' | 'link' | 'email' | 'author' | 'comments' | 'pubDate' | 'p_guid' | 'n_guid';
 
+const ITEM_TEXTS: readonly string[] = ['title', 'description', 'link', 'email', 'author', 'comments', 'pubDate', 'p_guid', 'n_guid'] satisfies RSS2ItemText[];
+
+function isItemText(name: string): name is RSS2ItemText {
+  return ITEM_TEXTS.includes(name);
+}
+
 export class RSS2Item {
   title?: string;
   description?: string;
@@ -102,8 +114,7 @@ export class RSS2Item {
 
   /** The text field a mapping names; anything else is unset. */
   field(name: string): string | undefined {
-    const value: unknown = (this as unknown as Record<string, unknown>)[name];
-    return typeof value === 'string' ? value : undefined;
+    return isItemText(name) ? this[name] : undefined;
   }
 }
 

@@ -2,7 +2,7 @@
  * The feed reader on the application object. Installing it switches the app into feed mode: the
  * request layer then reads list and page addresses as RSS 2.0 and hands the replies to `processRSS`.
  */
-import type { Kolibo } from '../../core/kolibo.ts';
+import { windowOf, type Kolibo } from '../../core/kolibo.ts';
 import type { ListRecord, PageRecord } from '../../../contract/records.ts';
 import { debugLog } from '../../platform/log.ts';
 import { RSS2Channel, type FeedPageHooks } from './feed-model.ts';
@@ -17,11 +17,6 @@ declare module '../../core/kolibo.ts' {
   }
 }
 
-/** The feed flag belongs to the application object; this module only turns it on. */
-interface FeedFlag {
-  rss?: boolean;
-}
-
 function asDocument(doc: unknown): Document | null {
   if (typeof doc === 'string') {
     const parsed = new DOMParser().parseFromString(doc, 'application/xml');
@@ -33,8 +28,9 @@ function asDocument(doc: unknown): Document | null {
   return null;
 }
 
-export function installFeedReader(ko: Kolibo, hooks: FeedPageHooks = globalThis as FeedPageHooks): Kolibo {
-  (ko as Kolibo & FeedFlag).rss = true;
+export function installFeedReader(ko: Kolibo, hooks: FeedPageHooks = windowOf(ko)): Kolibo {
+  // The feed flag belongs to the application object; this module only turns it on.
+  ko.rss = true;
   if (ko.rssMapID === undefined) ko.rssMapID = null;
 
   ko.processRSS = function (doc, page) {

@@ -3,7 +3,8 @@ import { MonthCalendar } from './month-calendar';
 
 declare global {
   interface Window {
-    KoCalendar: typeof MonthCalendar;
+    /** The month calendar's constructor; absent in documents without this script. */
+    KoCalendar?: typeof MonthCalendar;
   }
 }
 

@@ -85,19 +85,36 @@ function names(given: unknown, fallback: string[]): string[] {
   return Array.isArray(given) && given.length === fallback.length ? given.map(String) : fallback;
 }
 
-/** The defaults with the given parts laid over them, one level deep. */
+const text = (fallback: string, value: unknown): string => (typeof value === 'string' ? value : fallback);
+const flag = (fallback: boolean, value: unknown): boolean => (typeof value === 'boolean' ? value : fallback);
+const count = (fallback: number, value: unknown): number => (typeof value === 'number' ? value : fallback);
+
+/** A group of texts: the given members over the defaults; anything but a plain object keeps the defaults. */
+function group<T extends object>(fallback: T, value: unknown): T {
+  return isPlainObject(value) ? { ...fallback, ...value } : fallback;
+}
+
+/** The defaults with the given parts laid over them, one level deep; parts of another type are ignored. */
 export function resolveOptions(config: CalendarConfig | null | undefined): CalendarOptions {
-  const given = (isPlainObject(config) ? config : {}) as Record<string, unknown>;
-  const out = { ...DEFAULT_OPTIONS } as unknown as Record<string, unknown>;
-  for (const [key, fallback] of Object.entries(DEFAULT_OPTIONS)) {
-    const value = given[key];
-    if (value === undefined) continue;
-    if (Array.isArray(fallback)) out[key] = names(value, fallback as string[]);
-    else if (isPlainObject(fallback)) out[key] = isPlainObject(value) ? { ...fallback, ...value } : fallback;
-    else if (key === 'dayClick') out[key] = typeof value === 'function' ? value : null;
-    else if (typeof value === typeof fallback) out[key] = value;
-  }
-  const options = out as unknown as CalendarOptions;
-  options.firstDay = Number.isInteger(options.firstDay) ? ((options.firstDay % 7) + 7) % 7 : 0;
-  return options;
+  const given: Partial<Record<keyof CalendarOptions, unknown>> = isPlainObject(config) ? config : {};
+  const d = DEFAULT_OPTIONS;
+  const firstDay = count(d.firstDay, given.firstDay);
+  return {
+    header: group(d.header, given.header),
+    buttonText: group(d.buttonText, given.buttonText),
+    buttonLabels: group(d.buttonLabels, given.buttonLabels),
+    titleFormat: group(d.titleFormat, given.titleFormat),
+    columnFormat: group(d.columnFormat, given.columnFormat),
+    timeFormat: group(d.timeFormat, given.timeFormat),
+    axisFormat: text(d.axisFormat, given.axisFormat),
+    allDayText: text(d.allDayText, given.allDayText),
+    allDayDefault: flag(d.allDayDefault, given.allDayDefault),
+    allDaySlot: flag(d.allDaySlot, given.allDaySlot),
+    dayNames: names(given.dayNames, d.dayNames),
+    dayNamesShort: names(given.dayNamesShort, d.dayNamesShort),
+    monthNames: names(given.monthNames, d.monthNames),
+    monthNamesShort: names(given.monthNamesShort, d.monthNamesShort),
+    firstDay: Number.isInteger(firstDay) ? ((firstDay % 7) + 7) % 7 : 0,
+    dayClick: typeof given.dayClick === 'function' ? (given.dayClick as DayClickHandler) : null,
+  };
 }
