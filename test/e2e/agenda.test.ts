@@ -2,13 +2,11 @@
  * The agenda in the device emulator (native mode): the Diary footer entry, the marked month, a day's
  * events, an event page with its diary and map buttons, and the list view kept between visits.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
+const ctx = useServerAndBrowser();
 let page: Page;
 let frame: Frame;
 
@@ -47,20 +45,13 @@ const logLength = () => page.evaluate(() => (window as unknown as ShellWindow).s
 const dayCell = (day: number) => frame.locator('#calendar td:not(.ko-cal-other-month)', { hasText: new RegExp(`^${day}$`) });
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 900 } });
-  await page.goto(`${server.url}/shell/?device=android&lang=fr`);
+  page = await ctx.newPage({ viewport: { width: 900, height: 900 } });
+  await page.goto(`${ctx.server.url}/shell/?device=android&lang=fr`);
   await page.waitForFunction(() => !!(window as unknown as Partial<ShellWindow>).shellState);
   await page.evaluate(() => (window as unknown as ShellWindow).shellState.ready);
   frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
   await shown('ko-home');
   await page.waitForFunction(() => !(window as unknown as ShellWindow).shellState.splashShown, undefined, { timeout: 15_000 });
-});
-afterAll(async () => {
-  await page?.close();
-  await browser?.close();
-  await server?.dispose();
 });
 
 describe('agenda in the device emulator', () => {

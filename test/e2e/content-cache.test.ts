@@ -22,7 +22,7 @@ async function openDocument(page: Page): Promise<void> {
 
 describe('content cache in the browser', () => {
   it('keeps records across a reload, and drops the temporary cache at the next start', async () => {
-    const page = await ctx.browser.newPage();
+    const page = await ctx.newPage();
     await openDocument(page);
     await page.evaluate(() => {
       const ko = (window as AppWindow).kolibo;
@@ -50,6 +50,5 @@ describe('content cache in the browser', () => {
       afterPurge: null,
       index: ['#_5'],
     });
-    await page.close();
   });
 });

@@ -20,7 +20,7 @@ interface FramedWindow {
 
 describe('offline in the device emulator', () => {
   it('shows the cached list and the shell dialog 1006, and unlocks the menu', async () => {
-    const page = await ctx.browser.newPage({ viewport: { width: 1100, height: 860 } });
+    const page = await ctx.newPage({ viewport: { width: 1100, height: 860 } });
     await page.goto(`${ctx.server.url}/shell/?device=android`);
     await page.evaluate(() => (window as unknown as EmulatorWindow).shellState.ready);
     const frame = (await (await page.$('#app-frame'))!.contentFrame())!;
@@ -46,6 +46,5 @@ describe('offline in the device emulator', () => {
     const log = await page.evaluate(() => (window as unknown as EmulatorWindow).shellLog.map((e) => e.command));
     expect(log[0]).toBe('dismenu');
     expect(log).toContain('enmenu');
-    await page.close();
   });
 });

@@ -13,7 +13,7 @@ interface EngineWindow {
 }
 
 async function openApp(): Promise<Page> {
-  const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+  const context = await ctx.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
@@ -74,7 +74,6 @@ describe('lists of the demo shop', () => {
     const again = await pictures(page, '#_5 img[pid]');
     expect(again.every((p) => p.data && p.cls.includes('reloadable-image'))).toBe(true);
     expect(media).toEqual([]);
-    await page.context().close();
   });
 
   it('opens a news item as its detail page by a tap', async () => {
@@ -88,6 +87,5 @@ describe('lists of the demo shop', () => {
     await page.waitForFunction(() => document.querySelector('#_2 img[pid="0"]')!.getAttribute('src')!.startsWith('data:'), undefined, { timeout: 10000 });
     await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/content-news-detail.png' });
-    await page.context().close();
   });
 });

@@ -1,33 +1,18 @@
 /**
  * Offline, as a user meets it: the app's files stay on the device (here: served by the browser from
- * dist/), the content server is stopped. Native mode, with a recording Android bridge.
+ * dist/), the content server is stopped. Native mode, inside the headless Android shell.
  */
 import { describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { addAndroidShell, forgetCommands, receivedTexts, waitForCommand } from './support/android-shell.ts';
 import { KO_ERROR_MESSAGE } from '../../src/framework/core/error-messages.ts';
 
 const ctx = useServerAndBrowser();
 
-const ANDROID_SHELL = () => {
-  const w = window as unknown as { __commands: string[]; kolibridge: Record<string, (...args: unknown[]) => void> };
-  w.__commands = [];
-  const noop = () => {};
-  w.kolibridge = {
-    androidEvent: (text) => void w.__commands.push(String(text)),
-    initVar: noop,
-    initLocation: noop,
-    initBaseURL: noop,
-    initConfig: noop,
-    initDynMapParams: noop,
-    openDynMap: noop,
-  };
-};
-
 interface EngineWindow {
-  __commands: string[];
   kolibo: {
     updateList2(page: string, url: string, title: string | null, change: string | false, useImg: boolean, loading: boolean, loop: boolean, aid: number): void;
     updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
@@ -64,8 +49,8 @@ function engine(page: Page) {
     page: (id: string, aid: number) =>
       page.evaluate(([p, a]) => void (window as unknown as EngineWindow).kolibo.updatePage(p, '/_mCont_3.php?page=1&it=' + a, null, 'none', a), [id, aid] as const),
     shown: (id: string) => page.waitForFunction((p) => (window as unknown as EngineWindow).mobile.activeID === p, id, { timeout: 8000 }),
-    commands: () => page.evaluate(() => (window as unknown as EngineWindow).__commands.slice()),
-    clear: () => page.evaluate(() => void ((window as unknown as EngineWindow).__commands.length = 0)),
+    commands: () => receivedTexts(page),
+    clear: () => forgetCommands(page),
   };
 }
 
@@ -79,8 +64,8 @@ const CACHED = [KO_ERROR_MESSAGE.fr!['1006']! + '( code:error)', '__CB__updateLi
 
 describe('offline', () => {
   it('shows lists and pages seen before, with the message 1006 for lists, also after a restart', async () => {
-    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
-    await context.addInitScript(ANDROID_SHELL);
+    const context = await ctx.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+    await addAndroidShell(context);
     const page = await context.newPage();
     const app = engine(page);
     await page.goto(ctx.server.url + '/apps/index.html');
@@ -100,7 +85,7 @@ describe('offline', () => {
     // The same session: the list from the cache, then the message; the page without a dialog.
     await app.clear();
     await app.list('_5', 5);
-    await page.waitForFunction(() => (window as unknown as EngineWindow).__commands.some((c) => c.startsWith('showdialog:')), undefined, { timeout: 8000 });
+    await waitForCommand(page, 'showdialog', 8000);
     expect(await page.$$eval('#_5 li span[pid="1"]', (s) => s.map((e) => e.textContent))).toEqual(bikes);
     expect(dialogs(await app.commands())).toEqual([CACHED]);
     await app.shown('_5');
@@ -119,7 +104,7 @@ describe('offline', () => {
     });
     await page.reload();
     await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
-    await page.waitForFunction(() => (window as unknown as EngineWindow).__commands.some((c) => c.startsWith('showdialog:')), undefined, { timeout: 8000 });
+    await waitForCommand(page, 'showdialog', 8000);
     expect(dialogs(await app.commands())).toEqual([CACHED]);
     await page.waitForTimeout(1500);
     await page.screenshot({ path: 'test-results/content-offline-home.png' });
@@ -136,6 +121,5 @@ describe('offline', () => {
     expect(await page.evaluate(() => localStorage.getItem('#_5'))).toBeNull();
     await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/content-offline-expired.png' });
-    await context.close();
   });
 });

@@ -2,31 +2,22 @@
  * Switching the language in the device emulator: the page titles, the static menus, the shell's
  * footer and the no-content panel follow, and later requests name the language.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
+const ctx = useServerAndBrowser();
 let page: Page;
 let frame: Frame;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 900, height: 900 } });
-  await page.goto(`${server.url}/shell/?device=android&lang=fr`);
+  page = await ctx.newPage({ viewport: { width: 900, height: 900 } });
+  await page.goto(`${ctx.server.url}/shell/?device=android&lang=fr`);
   await page.waitForFunction(() => !!(window as unknown as { shellState?: unknown }).shellState);
   await page.evaluate(() => (window as unknown as { shellState: { ready: Promise<void> } }).shellState.ready);
   frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
   await frame.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1', undefined, { timeout: 15_000 });
   await page.waitForFunction(() => !(window as unknown as { shellState: { splashShown: boolean } }).shellState.splashShown, undefined, { timeout: 15_000 });
-});
-afterAll(async () => {
-  await page?.close();
-  await browser?.close();
-  await server?.dispose();
 });
 
 const TITLED_PAGES = ['ko-home', '_2', '_3', '_5', '_7', '_13', '_135', '_100', '_102', '_108'];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { addAndroidShell, forgetCommands, receivedTexts } from './support/android-shell.ts';
 
 interface Recorded {
   page: string;
@@ -12,7 +13,6 @@ interface Recorded {
 
 interface FixtureWindow {
   events: Recorded[];
-  sent: string[];
   kolibo: { views: [string, number][] };
   mobile: { changePage(t: string, tr?: unknown, back?: boolean, x?: unknown, data?: object): void; activeID: string };
 }
@@ -20,7 +20,8 @@ interface FixtureWindow {
 const ctx = useServerAndBrowser();
 
 async function fixture(query: string): Promise<Page> {
-  const page = await ctx.browser.newPage({ viewport: { width: 360, height: 640 } });
+  const page = await ctx.newPage({ viewport: { width: 360, height: 640 } });
+  await addAndroidShell(page);
   await page.goto(`${ctx.server.url}/shell/fixtures/pages.html?${query}`);
   await page.waitForFunction(() => (window as unknown as FixtureWindow).mobile.activeID === 'ko-splash');
   return page;
@@ -66,17 +67,10 @@ describe('page controller in the browser', () => {
       shown: [...document.querySelectorAll('.ko-page-active')].map((e) => e.id),
       active: [...document.querySelectorAll('[active="1"]')].map((e) => e.id),
       styles: document.getElementById('_2')!.getAttribute('style'),
-      sent: (window as unknown as FixtureWindow).sent,
       views: (window as unknown as FixtureWindow).kolibo.views,
     }));
-    expect(state).toEqual({
-      shown: ['_2'],
-      active: ['_2'],
-      styles: '',
-      sent: ["backaction:javascript%3Akolibo.clickBack('_2'%2C'ko-home')"],
-      views: [['2', 1]],
-    });
-    await page.close();
+    expect(state).toEqual({ shown: ['_2'], active: ['_2'], styles: '', views: [['2', 1]] });
+    expect(await receivedTexts(page)).toEqual(["backaction:javascript%3Akolibo.clickBack('_2'%2C'ko-home')"]);
   });
 
   it('a backward slide brings the new page in from the left and moves the old one out to the right', async () => {
@@ -91,21 +85,19 @@ describe('page controller in the browser', () => {
     expect(outgoing).toBeGreaterThan(0);
     expect(outgoing).toBeLessThan(360);
     await page.waitForFunction(() => (window as unknown as FixtureWindow).events.length === 5);
-    await page.close();
   });
 
   it('changing to the page already shown fires nothing and unlocks the native menu', async () => {
     const page = await fixture('device=android&native=1');
     await change(page, '#_2', true);
-    await page.evaluate(() => ((window as unknown as FixtureWindow).sent.length = 0));
+    await forgetCommands(page);
     expect(await change(page, '#_2', 'slide')).toEqual([]);
     await page.waitForTimeout(100);
     expect(await recorded(page)).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as FixtureWindow).sent)).toEqual([
+    expect(await receivedTexts(page)).toEqual([
       "backaction:javascript%3Akolibo.clickBack('_2'%2C'ko-home')",
       'enmenu',
     ]);
-    await page.close();
   });
 
   it('without transition events a slide becomes an immediate change, all five events in one turn', async () => {
@@ -117,7 +109,6 @@ describe('page controller in the browser', () => {
       'ko-splash:pagehide',
       'ko-home:pageshow',
     ]);
-    await page.close();
   });
 
   it('an Android fade raises the opacity over a second', async () => {
@@ -128,7 +119,6 @@ describe('page controller in the browser', () => {
     expect(mid).toBeGreaterThan(0.1);
     expect(mid).toBeLessThan(0.9);
     await page.waitForFunction(() => (window as unknown as FixtureWindow).events.length === 5);
-    await page.close();
   });
 
   it('other devices animate with the style sheet: 500 ms, then the classes are cleared', async () => {
@@ -144,6 +134,5 @@ describe('page controller in the browser', () => {
       'page ko-page-active',
     ]);
     await page.screenshot({ path: 'test-results/pages-fixture.png' });
-    await page.close();
   });
 });

@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { addAndroidShell, receivedTexts } from './support/android-shell.ts';
 
 const ctx = useServerAndBrowser();
 
@@ -36,7 +37,7 @@ const DOCUMENT = `<!doctype html>
 </body></html>`;
 
 async function open(): Promise<Page> {
-  const page = await ctx.browser.newPage({ viewport: { width: 320, height: 568 } });
+  const page = await ctx.newPage({ viewport: { width: 320, height: 568 } });
   await page.route(ctx.server.url + PAGE_PATH, (route) => route.fulfill({ contentType: 'text/html', body: DOCUMENT }));
   await page.goto(ctx.server.url + PAGE_PATH);
   return page;
@@ -57,7 +58,6 @@ describe('content widgets', () => {
     await page.screenshot({ path: 'test-results/widgets-accordion.png' });
     await page.click('#accMenu_catHead_1');
     await expect(shop.isVisible()).resolves.toBe(false);
-    await page.close();
   });
 
   it('shows the no-content panel with the call row in place of the items', async () => {
@@ -80,20 +80,11 @@ describe('content widgets', () => {
     expect(await wrapper.locator('#ko-no_content-tel_num').getAttribute('href')).toBe('tel:+352 26 12 34');
     await expect(wrapper.locator('.ko-no_content_tel').first().isVisible()).resolves.toBe(true);
     await page.screenshot({ path: 'test-results/widgets-no-content.png' });
-    await page.close();
   });
 
   it('turn the fields of the contact page into controls whose taps reach the shell', async () => {
-    const page = await ctx.browser.newPage({ viewport: { width: 320, height: 900 } });
-    // The Android shell: its injected bridge records every command.
-    await page.addInitScript(() => {
-      const sent: string[] = [];
-      const noop = () => undefined;
-      Object.assign(window, {
-        __sent: sent,
-        kolibridge: { androidEvent: (t: string) => sent.push(t), initVar: noop, initLocation: noop, initBaseURL: noop, initConfig: noop, initDynMapParams: noop, openDynMap: noop },
-      });
-    });
+    const page = await ctx.newPage({ viewport: { width: 320, height: 900 } });
+    await addAndroidShell(page);
     await page.goto(ctx.server.url + '/apps/index.html');
     await page.waitForFunction(() => typeof (window as unknown as { kolibo?: { updatePage?: unknown } }).kolibo?.updatePage === 'function');
     await page.evaluate(() => {
@@ -101,7 +92,7 @@ describe('content widgets', () => {
       ko.updatePage('_102', '/_mCont_3.php?page=1&it=102', null, 'none', 102);
     });
     await page.waitForFunction(() => document.querySelector('#_102 span[pid="7"] table.exttable') !== null, null, { timeout: 10000 });
-    const sent = () => page.evaluate(() => (window as unknown as { __sent: string[] }).__sent.filter((t) => /^(geoloc|share):/.test(t)));
+    const sent = async () => (await receivedTexts(page)).filter((t) => /^(geoloc|share):/.test(t));
 
     await page.click('#_102 a.ko-map');
     await page.click('#_102 a.ko-contact');
@@ -113,6 +104,5 @@ describe('content widgets', () => {
     // the record's rows carry no category head: they all form the group without category
     expect(await page.locator('#_102 [id="accMenu_nocat_0"] > li').count()).toBe(2);
     await page.screenshot({ path: 'test-results/widgets-contact.png', fullPage: true });
-    await page.close();
   });
 });

@@ -66,20 +66,19 @@ describe('pictures of a list', () => {
   it('load from the media endpoint into the list', async () => {
     const ids = await listPictureIds();
     expect(ids.length).toBeGreaterThan(1);
-    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.newContext({ viewport: { width: 320, height: 568 } });
     const { page, requested } = await startApp(context);
     const before = requested.length;
     await openNewBikes(page);
     await pictures(page, ids);
     expect(requested.slice(before)).toEqual(expect.arrayContaining(ids));
     await page.screenshot({ path: 'test-results/pictures-list.png' });
-    await context.close();
   });
 
   it('of the home page show, and come from the picture cache on the next start without a picture request', async () => {
     const ids = await listPictureIds(1);
     expect(ids.length).toBeGreaterThan(1);
-    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.newContext({ viewport: { width: 320, height: 568 } });
     const first = await startApp(context);
     await pictures(first.page, ids, 'ko-home');
     expect(first.requested).toEqual(expect.arrayContaining(ids));
@@ -90,12 +89,11 @@ describe('pictures of a list', () => {
     const classes = await pictures(second.page, ids, 'ko-home');
     expect(classes.filter((c) => c.includes('reloadable-image'))).toHaveLength(ids.length);
     expect(second.requested.filter((id) => ids.includes(id))).toEqual([]);
-    await context.close();
   });
 
   it('come from the picture cache on the next visit, as the template asks for caching', async () => {
     const ids = await listPictureIds();
-    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.newContext({ viewport: { width: 320, height: 568 } });
     const first = await startApp(context);
     await openNewBikes(first.page);
     await pictures(first.page, ids);
@@ -106,12 +104,11 @@ describe('pictures of a list', () => {
     const classes = await pictures(second.page, ids);
     expect(classes.filter((c) => c.includes('reloadable-image'))).toHaveLength(ids.length);
     expect(second.requested.filter((id) => ids.includes(id))).toEqual([]);
-    await context.close();
   });
 
   it('still show when the store is full, and are then simply not cached', async () => {
     const ids = await listPictureIds();
-    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.newContext({ viewport: { width: 320, height: 568 } });
     const { page } = await startApp(context);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
@@ -141,12 +138,11 @@ describe('pictures of a list', () => {
     const refused = log.filter((l) => l.startsWith('[pushImage] not cached (store full)'));
     for (const id of ids) expect(refused.some((l) => l.includes(id))).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('shows the unknown-picture icon for a failed picture, and a tap loads it again', async () => {
     const [id] = await listPictureIds();
-    const context = await ctx.browser.newContext({ viewport: { width: 320, height: 568 } });
+    const context = await ctx.newContext({ viewport: { width: 320, height: 568 } });
     const { page, requested } = await startApp(context);
     const failing = (url: URL) => url.pathname.endsWith('/_mMedia.php') && url.searchParams.get('id') === id;
     let failed = 0;
@@ -167,6 +163,5 @@ describe('pictures of a list', () => {
     await pictures(page, [id!]);
     expect(requested.slice(before).filter((r) => r === id)).toHaveLength(1);
     expect(await picture.getAttribute('src')).not.toBe(UNKNOWN);
-    await context.close();
   });
 });

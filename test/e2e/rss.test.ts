@@ -25,7 +25,7 @@ async function openDocument(page: Page): Promise<void> {
 
 describe('feed reader', () => {
   it('asks for XML once loaded and turns the feed of a paged list into a list record', async () => {
-    const page = await ctx.browser.newPage();
+    const page = await ctx.newPage();
     await openDocument(page);
     const result = await page.evaluate(
       () =>
@@ -49,6 +49,5 @@ describe('feed reader', () => {
     const titles = Object.values(record.c).map((item) => Object.values(item.label ?? {}).join(' '));
     expect(titles).toHaveLength(5);
     expect(titles.some((t) => t.includes('Ostrel Urbano'))).toBe(true);
-    await page.close();
   });
 });

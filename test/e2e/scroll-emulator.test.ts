@@ -34,7 +34,7 @@ async function settled(page: Page, frame: Frame): Promise<{ y: number; max: numb
 
 describe('a long list in the device emulator', () => {
   it('scrolls to its end by touch, back by wheel, and pages on with its "more" button', async () => {
-    const context = await ctx.browser.newContext({ hasTouch: true, viewport: { width: 1100, height: 860 } });
+    const context = await ctx.newContext({ hasTouch: true, viewport: { width: 1100, height: 860 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${ctx.server.url}/shell/?device=android`);
@@ -78,6 +78,5 @@ describe('a long list in the device emulator', () => {
     await frame.waitForFunction(() => document.querySelectorAll('#_7 [ko-role="list"] li[ko-id]').length > 5, undefined, { timeout: 15_000 });
     expect(await count()).toBe(7);
     await page.screenshot({ path: 'test-results/scroll-emulator-more.png' });
-    await context.close();
   });
 });

@@ -2,7 +2,7 @@
  * Scrolling of the app document in a phone-sized Chromium against the real content server: a list
  * moved by touch and by the wheel, pull-up to load more, and the "more" button of a paged list.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
 
@@ -19,16 +19,12 @@ interface ScrollState {
   max: number;
 }
 
-afterEach(async () => {
-  await context?.close();
-});
-
 /**
  * Starts the app in web mode; `prepare` (script text: the test runner's transform would change a
  * function's text) runs in the document once it is parsed, before the start-up.
  */
 async function startApp(prepare?: string): Promise<void> {
-  context = await ctx.browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
+  context = await ctx.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
   if (prepare) await context.addInitScript(`document.addEventListener('DOMContentLoaded', function () {${prepare}});`);
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
@@ -224,7 +220,7 @@ describe('a list paged by its "more" button', () => {
 
 describe('a zoomable picture', () => {
   it('zooms with two fingers within its limits, then pans with one', async () => {
-    context = await ctx.browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
+    context = await ctx.newContext({ hasTouch: true, isMobile: true, viewport: { width: WIDTH, height: HEIGHT } });
     page = await context.newPage();
     cdp = await context.newCDPSession(page);
     await page.setContent(`<body style="margin:0"><div id="wrapper" style="width:320px;height:400px">

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
-import { startTestServer, type TestServer } from './support/server.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
 
-let server: TestServer;
-let browser: Browser;
+const ctx = useServerAndBrowser();
 let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
@@ -41,16 +39,10 @@ const entryShown = (text: string) =>
 const settled = () => page.waitForTimeout(500);
 
 beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-  context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 740 } });
+  context = await ctx.newContext({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 740 } });
   page = await context.newPage();
   cdp = await context.newCDPSession(page);
-  await page.goto(`${server.url}/apps/demo/index.html`);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
+  await page.goto(`${ctx.server.url}/apps/demo/index.html`);
 });
 
 describe('slide-in menu on the demo page', () => {

@@ -1,51 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { addAndroidShell, receivedCommands, waitForCommand } from './support/android-shell.ts';
 
 const ctx = useServerAndBrowser();
 
-interface Recorded {
-  text: string;
-  at: number;
-}
-
-/** Plays the Android shell: an injected bridge that exists before the first script, recording every command. */
-const ANDROID_SHELL = () => {
-  const w = window as unknown as { __commands: { text: string; at: number }[]; kolibridge: Record<string, (...args: unknown[]) => void> };
-  w.__commands = [];
-  const noop = () => {};
-  w.kolibridge = {
-    androidEvent: (text) => void w.__commands.push({ text: String(text), at: performance.now() }),
-    initVar: noop,
-    initLocation: noop,
-    initBaseURL: noop,
-    initConfig: noop,
-    initDynMapParams: noop,
-    openDynMap: noop,
-  };
-};
-
 async function openApp(options: { native: boolean; locale?: string }): Promise<Page> {
-  const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: options.locale ?? 'fr-FR' });
-  const page = await context.newPage();
-  if (options.native) await page.addInitScript(ANDROID_SHELL);
+  const page = await ctx.newPage({ viewport: { width: 360, height: 640 }, locale: options.locale ?? 'fr-FR' });
+  if (options.native) await addAndroidShell(page);
   await page.goto(ctx.server.url + '/apps/index.html' + (options.native ? '' : '?mode=web'));
   return page;
-}
-
-function commands(page: Page): Promise<Recorded[]> {
-  return page.evaluate(() => (window as unknown as { __commands: Recorded[] }).__commands);
 }
 
 describe('native start-up', () => {
   it('sends the progress steps in order and end_splash:fade about 1500 ms after the gate', async () => {
     const page = await openApp({ native: true });
-    await page.waitForFunction(() =>
-      (window as unknown as { __commands: { text: string }[] }).__commands.some((c) => c.text.startsWith('end_splash:')),
-      undefined,
-      { timeout: 10000 },
-    );
-    const sent = await commands(page);
+    await waitForCommand(page, 'end_splash');
+    const sent = await receivedCommands(page);
     const progress = sent.filter((c) => c.text.startsWith('progress:')).map((c) => c.text);
     expect(progress).toEqual(['progress:0', 'progress:20', 'progress:30', 'progress:40', 'progress:60', 'progress:60', 'progress:80', 'progress:100']);
     const gate = sent.find((c) => c.text === 'progress:40')!;
@@ -56,7 +27,6 @@ describe('native start-up', () => {
     // The shell draws the splash: the page's own splash never shows, and ko-home is the page shown.
     expect(await page.locator('#ko-splash').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     expect(await page.locator('#ko-home').getAttribute('class')).toContain('ko-page-active');
-    await page.context().close();
   });
 
   it('a first start with an English browser stores settings in French', async () => {
@@ -65,13 +35,12 @@ describe('native start-up', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user-config')))!);
     expect(stored.lang).toBe('fr');
     expect(await page.evaluate(() => (window as unknown as { kolibo: { setLang: string } }).kolibo.setLang)).toBe('fr');
-    await page.context().close();
   });
 });
 
 describe('web start-up', () => {
   it('shows the splash with a moving bar, then fades ko-home in about 500 ms after load', async () => {
-    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
+    const context = await ctx.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
     const page = await context.newPage();
     // Record the splash's visibility and bar width as the page runs, from the first script on.
     await page.addInitScript(() => {
@@ -110,11 +79,10 @@ describe('web start-up', () => {
     expect(await page.locator('#ko-home').isVisible()).toBe(true);
     expect(await page.locator('#ko-home .ko-head-titleLabel').textContent()).toBe('Accueil');
     await page.screenshot({ path: 'test-results/startup-web-home.png' });
-    await context.close();
   });
 
   it('a damaged stored settings record does not stop the start', async () => {
-    const context = await ctx.browser.newContext({ viewport: { width: 360, height: 640 } });
+    const context = await ctx.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
@@ -126,6 +94,5 @@ describe('web start-up', () => {
     await page.waitForFunction(() => document.getElementById('ko-home')?.classList.contains('ko-page-active'), undefined, { timeout: 10000 });
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user-config')))!);
     expect(stored.lang).toBe('fr');
-    await context.close();
   });
 });
