@@ -145,10 +145,13 @@ describe('pager', () => {
   });
 
   it.each([
-    ['t=list', 't'], ['', 't'], ['t=catlist&pageridx=-1', 'pageridx'], ['t=catlist&id=99999', 'id'],
-  ])('refuses the feed request %s', async (query, param) => {
+    ['t=list', 400, 't'],
+    ['', 400, 't'],
+    ['t=catlist&pageridx=-1', 400, 'pageridx'],
+    ['t=catlist&id=99999', 404, 'id'],
+  ])('refuses the feed request %s with %i naming %s', async (query, status, param) => {
     const r = await h.get(`/pub/proc/_mRSSGet_2.php?${query}`);
-    expect([400, 404]).toContain(r.status);
+    expect(r.status).toBe(status);
     expect(r.json().param).toBe(param);
   });
 });

@@ -205,5 +205,6 @@ describe('ajax_error', () => {
   it('logs instead of failing when there is no native dialog', () => {
     const ko = newKolibo({ setLang: 'en' });
     expect(() => ko.ajax_error()).not.toThrow();
+    expect(logLines().at(-1)?.text).toBe('ERR [ajax_error] no native dialog: An error occured!\n');
   });
 });
