@@ -5,6 +5,15 @@
 import type { Kolibo } from '../../framework/core/kolibo';
 import type { BackImageTable, ConfigStyle, FooterMenu, LabelTable } from '../../framework/core/application-types';
 
+declare module '../../framework/core/kolibo' {
+  interface Kolibo {
+    /** The app's theme colours, kept on the object for the builder; the web side does not read them. */
+    configStyle?: ConfigStyle;
+    /** A flag of the generated configuration that nothing reads. */
+    useFlow?: boolean;
+  }
+}
+
 export const APP_ID = '000000000BRISKOOSTREL';
 export const MAIN_LANGUAGE = 'fr';
 

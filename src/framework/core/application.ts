@@ -5,7 +5,6 @@
 import type { Kolibo } from './kolibo';
 import type {
   BackImageTable,
-  ConfigStyle,
   FooterMenu,
   LabelTable,
   Localization,
@@ -13,7 +12,6 @@ import type {
   PagerState,
   PlanMaps,
   PlanTransforms,
-  ScreenParams,
   ScrollerOptions,
   StaticMenus,
   SysRecord,
@@ -69,7 +67,6 @@ declare module './kolibo' {
     /** The touch scroller of the page shown; one exists at a time. */
     scroller: TouchScroller | null;
     scrollerParam: ScrollerOptions;
-    scrollerParamSave?: ScrollerOptions;
     /** The pull-up block of a pull-paged list, while one is set up. */
     scrollerPullDiv: HTMLElement | null;
     scrollerPullPage: number;
@@ -87,11 +84,6 @@ declare module './kolibo' {
      * that a script with its own copy of the event registry can reach it by dispatching the event.
      */
     koEventEnd: EventTarget;
-    /** Screen class -> body font, footer and footer icon sizes; read by the footer builder. */
-    __relParam: ScreenParams;
-    configStyle?: ConfigStyle;
-    /** Set by the configuration; nothing reads it. */
-    useFlow?: boolean;
   }
 }
 
@@ -133,12 +125,6 @@ export function defaultPager(): PagerState {
 export function plainScrollerOptions(): ScrollerOptions {
   return { scrollbarClass: 'koScrollbar', hScroll: false, vScroll: true, hScrollbar: false, vScrollbar: true };
 }
-
-/** Body font size, footer height and footer icon height of the two screen classes. */
-export const SCREEN_PARAMS: ScreenParams = {
-  '1': { bf: 14, mh: 54, mico: 28 },
-  '2': { bf: 24, mh: 100, mico: 56 },
-};
 
 export function pullBlockMarkup(caption: string): string {
   return '<div id="pullUp"><span class="pullUpIcon"></span><span class="pullUpLabel">' + caption + '</span></div>';
@@ -208,7 +194,6 @@ export function installApplication(ko: Kolibo, win: Window): Kolibo {
     flow_end_splash: false,
     forceEndSplash: true,
     koEventEnd: new EventTarget(),
-    __relParam: SCREEN_PARAMS,
   } satisfies Partial<Kolibo>);
   ko.sys = buildSys(ko);
   return ko;

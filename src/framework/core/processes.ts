@@ -18,8 +18,6 @@ declare module './kolibo' {
     addFlowPage(action: DeferredAction, endsSplash?: boolean): void;
     preloadFlow(): void;
     FlowBackGroundEndSplash(): void;
-    // Provided by the statistics
-    bindAction(): void;
   }
 }
 

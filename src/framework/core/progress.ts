@@ -1,7 +1,7 @@
 /** The splash progress bar: an animated bar in web mode, "progress:" commands in native mode. */
 import type { Kolibo } from './kolibo';
 import { progress } from '../native/commands';
-import { sendNative } from '../native/send';
+import { sendNativeIn } from '../native/send';
 
 declare module './kolibo' {
   interface Kolibo {
@@ -31,7 +31,7 @@ export function installProgress(ko: Kolibo, win: Window): Kolibo {
 
   ko.updateProgress = function (percent) {
     if (ko.NATIVE) {
-      sendNative(progress(percent));
+      sendNativeIn(ko, progress(percent));
       return;
     }
     stop();

@@ -1,18 +1,28 @@
 /** Screen classification: picks the screen class and writes its two size rules into the internal sheet. */
 import type { Kolibo } from './kolibo';
+import type { ScreenParams } from './application-types';
 import { debugWarn } from '../platform/log';
 
 declare module './kolibo' {
   interface Kolibo {
     __screenType(width: number, height: number): string;
+    /** Screen class -> body font, footer and footer icon sizes; read by the footer builder too. */
+    __relParam: ScreenParams;
   }
 }
+
+/** Body font size, footer height and footer icon height of the two screen classes. */
+export const SCREEN_PARAMS: ScreenParams = {
+  '1': { bf: 14, mh: 54, mico: 28 },
+  '2': { bf: 24, mh: 100, mico: 56 },
+};
 
 export function screenClass(width: number, height: number): '1' | '2' {
   return width >= 640 && height >= 960 ? '2' : '1';
 }
 
 export function installScreen(ko: Kolibo, sheet: () => CSSStyleSheet | null): Kolibo {
+  ko.__relParam = SCREEN_PARAMS;
   ko.__screenType = function (width, height) {
     const c = screenClass(width, height);
     const p = ko.__relParam[c]!;

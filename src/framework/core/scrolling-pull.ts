@@ -5,6 +5,7 @@
  */
 import type { Kolibo } from './kolibo';
 import { plainScrollerOptions } from './application';
+import type { ScrollerOptions } from './application-types';
 import { messageText } from './error-messages';
 import { currentScroller } from './scrolling';
 import { debugLog, debugWarn, logFault } from '../platform/log';
@@ -12,6 +13,8 @@ import { resolveFunction } from '../platform/global-path';
 
 declare module './kolibo' {
   interface Kolibo {
+    /** The scroller options put aside while pull-up is disabled. */
+    scrollerParamSave?: ScrollerOptions;
     configurePullToRefresh(page: string, callback?: string | null): void;
     disablePullToRefresh(): void;
     enablePullToRefresh(): void;

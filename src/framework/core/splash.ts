@@ -23,9 +23,6 @@ declare module './kolibo' {
     registerEvent(): void;
     /** The initial content request; the content engine gives it a body, the configuration may replace it. */
     getInitialContent(): void;
-    // Provided by the statistics and server messages
-    checkForMessage(): void;
-    updatePIN(): void;
     // Provided by the locate page
     getPOI(): void;
   }

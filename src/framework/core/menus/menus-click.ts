@@ -10,9 +10,6 @@ import { callNamed } from '../../platform/global-path';
 declare module '../kolibo' {
   interface Kolibo {
     clickMenu(topage: string): void;
-    // Provided by the simulator
-    sim_clickMenu(): boolean;
-    content_changePage(aid: string, origin: string): void;
   }
 }
 

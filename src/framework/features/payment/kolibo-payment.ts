@@ -30,8 +30,11 @@ export class KoliboPayment {
     return isValidVISA_MasterCard(number);
   }
 
-  /** Shows whether the number is a valid VISA or MasterCard number. */
-  static checkValid(number: unknown, host: PaymentDialogHost = globalThis as PaymentDialogHost): void {
+  /**
+   * Shows whether the number is a valid VISA or MasterCard number, in the dialog of `host` (a page
+   * script calls it without one: the window the script runs in).
+   */
+  static checkValid(number: unknown, host: PaymentDialogHost = window): void {
     const message = isValidVISA_MasterCard(number) ? KO_CARD_VALID : KO_CARD_INVALID;
     const dialog = host.__I_create_dialog;
     if (typeof dialog !== 'function') {
