@@ -5,15 +5,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 
 const ctx = useServerAndBrowser();
 let page: Page;
 let frame: Frame;
-
-interface ShellWindow {
-  shellLog: { command: string }[];
-  shellState: { ready: Promise<void>; splashShown: boolean };
-}
 
 const shot = (name: string) => page.screenshot({ path: `test-results/agenda-${name}.png` });
 
@@ -38,20 +34,16 @@ const markedDays = () =>
 
 const dayListText = () => frame.evaluate(() => (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
 
-const commandsSince = async (mark: number) => (await page.evaluate(() => (window as unknown as ShellWindow).shellLog.map((e) => e.command))).slice(mark);
-const logLength = () => page.evaluate(() => (window as unknown as ShellWindow).shellLog.length);
+const commandsSince = async (mark: number) => (await page.evaluate(() => window.shellLog.map((e) => e.command))).slice(mark);
+const logLength = () => page.evaluate(() => window.shellLog.length);
 
 /** The cell of a day of the month shown. */
 const dayCell = (day: number) => frame.locator('#calendar td:not(.ko-cal-other-month)', { hasText: new RegExp(`^${day}$`) });
 
 beforeAll(async () => {
-  page = await ctx.newPage({ viewport: { width: 900, height: 900 } });
-  await page.goto(`${ctx.server.url}/shell/?device=android&lang=fr`);
-  await page.waitForFunction(() => !!(window as unknown as Partial<ShellWindow>).shellState);
-  await page.evaluate(() => (window as unknown as ShellWindow).shellState.ready);
-  frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
+  ({ page, frame } = await openEmulator(ctx, { lang: 'fr', context: { viewport: { width: 900, height: 900 } } }));
   await shown('ko-home');
-  await page.waitForFunction(() => !(window as unknown as ShellWindow).shellState.splashShown, undefined, { timeout: 15_000 });
+  await splashGone(page);
 });
 
 describe('agenda in the device emulator', () => {

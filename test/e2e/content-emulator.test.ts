@@ -4,14 +4,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { openEmulator } from './support/emulator.ts';
 import { KO_ERROR_MESSAGE } from '../../src/framework/core/error-messages.ts';
 
 const ctx = useServerAndBrowser();
-
-interface EmulatorWindow {
-  shellLog: { command: string }[];
-  shellState: { ready: Promise<void> };
-}
 
 interface FramedWindow {
   kolibo: { updateList2(page: string, url: string, title: null, change: string, useImg: boolean, loading: boolean, loop: boolean, aid: number): void };
@@ -20,10 +16,7 @@ interface FramedWindow {
 
 describe('offline in the device emulator', () => {
   it('shows the cached list and the shell dialog 1006, and unlocks the menu', async () => {
-    const page = await ctx.newPage({ viewport: { width: 1100, height: 860 } });
-    await page.goto(`${ctx.server.url}/shell/?device=android`);
-    await page.evaluate(() => (window as unknown as EmulatorWindow).shellState.ready);
-    const frame = (await (await page.$('#app-frame'))!.contentFrame())!;
+    const { page, frame } = await openEmulator(ctx);
     await frame.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
 
     const open = () =>
@@ -34,7 +27,7 @@ describe('offline in the device emulator', () => {
     expect(used.length).toBeGreaterThan(0);
 
     await ctx.server.dispose();
-    await page.evaluate(() => ((window as unknown as EmulatorWindow).shellLog.length = 0));
+    await page.evaluate(() => (window.shellLog.length = 0));
     await frame.evaluate(() => (document.querySelector('#_7 .ko-model80-inner')!.innerHTML = ''));
     await open();
     const dialog = page.locator('#dialog-layer');
@@ -43,7 +36,7 @@ describe('offline in the device emulator', () => {
     expect(await frame.$$eval('#_7 li span[pid="1"]', (s) => s.map((e) => e.textContent))).toEqual(used);
     await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/content-emulator-offline.png' });
-    const log = await page.evaluate(() => (window as unknown as EmulatorWindow).shellLog.map((e) => e.command));
+    const log = await page.evaluate(() => window.shellLog.map((e) => e.command));
     expect(log[0]).toBe('dismenu');
     expect(log).toContain('enmenu');
   });

@@ -5,19 +5,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 
 const ctx = useServerAndBrowser();
 let page: Page;
 let frame: Frame;
 
 beforeAll(async () => {
-  page = await ctx.newPage({ viewport: { width: 900, height: 900 } });
-  await page.goto(`${ctx.server.url}/shell/?device=android&lang=fr`);
-  await page.waitForFunction(() => !!(window as unknown as { shellState?: unknown }).shellState);
-  await page.evaluate(() => (window as unknown as { shellState: { ready: Promise<void> } }).shellState.ready);
-  frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
+  ({ page, frame } = await openEmulator(ctx, { lang: 'fr', context: { viewport: { width: 900, height: 900 } } }));
   await frame.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1', undefined, { timeout: 15_000 });
-  await page.waitForFunction(() => !(window as unknown as { shellState: { splashShown: boolean } }).shellState.splashShown, undefined, { timeout: 15_000 });
+  await splashGone(page);
 });
 
 const TITLED_PAGES = ['ko-home', '_2', '_3', '_5', '_7', '_13', '_135', '_100', '_102', '_108'];

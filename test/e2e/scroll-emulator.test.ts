@@ -5,14 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 
 const ctx = useServerAndBrowser();
 
 interface FramedWindow {
   kolibo: { scroller: { y: number; maxScrollY: number; wrapper: Element } | null };
-}
-interface EmulatorWindow {
-  shellState: { ready: Promise<void>; splashShown: boolean };
 }
 
 const scroll = (frame: Frame) =>
@@ -34,14 +32,9 @@ async function settled(page: Page, frame: Frame): Promise<{ y: number; max: numb
 
 describe('a long list in the device emulator', () => {
   it('scrolls to its end by touch, back by wheel, and pages on with its "more" button', async () => {
-    const context = await ctx.newContext({ hasTouch: true, viewport: { width: 1100, height: 860 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${ctx.server.url}/shell/?device=android`);
-    await page.waitForFunction(() => !!(window as unknown as Partial<EmulatorWindow>).shellState);
-    await page.evaluate(() => (window as unknown as EmulatorWindow).shellState.ready);
-    await page.waitForFunction(() => !(window as unknown as EmulatorWindow).shellState.splashShown, undefined, { timeout: 15_000 });
-    const frame = page.frames().find((f) => f.url().includes('/apps/index.html'))!;
+    const { page, frame } = await openEmulator(ctx, { context: { hasTouch: true } });
+    const cdp = await page.context().newCDPSession(page);
+    await splashGone(page);
 
     await page.locator('#footer .footer-entry').nth(1).click();
     await frame.locator('#_3 li[ko-id="7"]').click();
