@@ -1,5 +1,5 @@
 /** The home promotion banner: the first current promotion above the news list. */
-import type { Kolibo } from '../../framework/core/kolibo';
+import { windowOf, type Kolibo } from '../../framework/core/kolibo';
 import { baseUrl } from '../../framework/content/protocol';
 import { LOADER_PICTURE } from '../../framework/core/constants';
 import { logFault } from '../../framework/platform/log';
@@ -29,7 +29,7 @@ function requestedSize(img: Element): { w: number; h: number } {
   }
 }
 
-export function createHomePromo(ko: Kolibo, doc: Document = document): () => void {
+export function createHomePromo(ko: Kolibo, doc: Document = windowOf(ko).document): () => void {
   const home = () => doc.getElementById('ko-home');
   const fixedBlock = () => home()?.querySelector<HTMLElement>('[id="fixed_head"], .fixed_head') ?? null;
 

@@ -1,5 +1,5 @@
 // Entry of the app's home banner module `koliboCycle`.
-import type { Kolibo } from '../../framework/core/kolibo';
+import { windowOf, type Kolibo } from '../../framework/core/kolibo';
 import { createHomePromo } from './home-promo';
 
 export interface KoliboCycle {
@@ -10,7 +10,7 @@ export interface KoliboCycle {
   };
 }
 
-export function createKoliboCycle(ko: Kolibo, doc: Document = document): KoliboCycle {
+export function createKoliboCycle(ko: Kolibo, doc: Document = windowOf(ko).document): KoliboCycle {
   const home_promo = createHomePromo(ko, doc);
   return {
     vars: {},

@@ -1,6 +1,6 @@
 /** The back link of every page header and what following it does. */
 import { dismenuPopBack, enmenu, selectmenu } from '../native/commands';
-import type { Kolibo } from './kolibo';
+import { windowOf, type Kolibo } from './kolibo';
 import { firePage, footerIndexOf, isPlainId } from './menus/menus-context';
 import { sendNativeIn } from '../native/send';
 import { KO_DEFAULT_TRANSITION } from './constants';
@@ -31,7 +31,7 @@ export function backAddress(page: string, link: string, backTransition?: string)
   return `javascript:kolibo.clickBack(${args.join(',')})`;
 }
 
-export function installBackLinks(ko: Kolibo, doc: Document = document): Kolibo {
+export function installBackLinks(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   /** One click handler per link; the action it runs is replaced by each setBackLink. */
   const actions = new WeakMap<Element, () => void>();
 

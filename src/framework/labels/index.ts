@@ -1,5 +1,5 @@
 // Entry of the label script: merges the label tables into `LANG` and adds the localization.
-import type { Kolibo } from '../core/kolibo';
+import { windowOf, type Kolibo } from '../core/kolibo';
 import { KO_LABEL, mergeDeep, type LabelTable } from './ko-label';
 import { installLocalization } from './localization';
 
@@ -10,7 +10,7 @@ declare global {
   }
 }
 
-export function installLabels(ko: Kolibo, doc: Document = document): Kolibo {
+export function installLabels(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   const own: LabelTable = ko.LANG && typeof ko.LANG === 'object' ? ko.LANG : {};
   // The merge fills `own` in place: the configuration's menu labels stay beside the framework's.
   mergeDeep(own, structuredClone(KO_LABEL));

@@ -31,7 +31,7 @@ declare module '../core/kolibo' {
 
 const PULL_MESSAGE = '2100';
 
-export function installLocalization(ko: Kolibo, doc: Document = document): Kolibo {
+export function installLocalization(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   const __langProcess: LangAction[] = [];
 
   function setLanguage(lang: string): void {

@@ -1,5 +1,5 @@
 /** `updateActivePage` of `kolibo`: moves the "ko_active" mark and points the back link at the page before. */
-import type { Kolibo } from '../core/kolibo';
+import { windowOf, type Kolibo } from '../core/kolibo';
 import { logFault } from '../platform/log.ts';
 
 declare module '../core/kolibo' {
@@ -10,7 +10,7 @@ declare module '../core/kolibo' {
 
 const MARK = 'ko_active';
 
-export function installActivePage(ko: Kolibo, doc: Document = document): Kolibo {
+export function installActivePage(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.updateActivePage = (page) => {
     try {
       const el = typeof page === 'string' ? doc.getElementById(page.replace(/^#/, '')) : page;

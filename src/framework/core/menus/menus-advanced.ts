@@ -1,6 +1,6 @@
 /** What a tap on a static-menu item does: back link, special destinations, then load by role. */
 import { accountAddress, dismenu, enmenu, galleryAddress, geolocAddress } from '../../native/commands';
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 import { loadShellAddress, sendNativeIn } from '../../native/send';
 import { KO_DEFAULT_TRANSITION, KO_DEF_NO_TRANS } from '../constants';
 import { showPage } from '../page-controller';
@@ -49,7 +49,7 @@ export function listPath(ko: Kolibo, id: string, item: StaticMenuItem): string {
   return (item.bk ? '/_mCont_3.php?list=1&bk=1&it=' : '/_mCont_3.php?list=1&it=') + id + filter;
 }
 
-export function installAdvancedClick(ko: Kolibo, doc: Document = document): Kolibo {
+export function installAdvancedClick(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.advancedClick = function (id, page, transition = KO_DEF_NO_TRANS, useTitle = true, noBack = false) {
     const found = menuItems(ko.koMenu?.[page]).find(([, item]) => item.id === id);
     const item = found?.[1];

@@ -20,7 +20,7 @@ export function simKind(pageEl: Element | null, otherwise: string): string {
   return pageEl?.getAttribute('ko-next') === 'static-list' ? 'static_menu' : otherwise;
 }
 
-export function installMenuClick(ko: Kolibo, doc: Document = document): Kolibo {
+export function installMenuClick(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.clickMenu = function (topage) {
     if (ko.sim) {
       if (ko.sim_clickMenu?.()) return;

@@ -1,5 +1,5 @@
 /** The footer menu of web mode: built once per page from `MENU`, kept in step with the page shown. */
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 import { labelText } from '../label-text';
 import type { FooterMenuEntry } from './menus-types';
 
@@ -41,7 +41,7 @@ function setColumnState(col: HTMLElement, entry: FooterMenuEntry | undefined, se
   if (icon && entry) icon.setAttribute('src', selected ? entry.imgon : entry.img);
 }
 
-export function installFooterMenu(ko: Kolibo, doc: Document = document): Kolibo {
+export function installFooterMenu(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   /** The key of the current footer entry for the icon swap. */
   let __idCurrentMenu = '';
 

@@ -1,5 +1,5 @@
 /** Measuring rendered texts, and shortening labels that do not fit their box. */
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 
 declare module '../kolibo' {
   interface Kolibo {
@@ -30,7 +30,7 @@ function parseClassList(text: string | null): string[] {
   }
 }
 
-export function installLabelFitting(ko: Kolibo, doc: Document = document): Kolibo {
+export function installLabelFitting(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.getMaxStrWidthClass = function (classes, text, style) {
     const block = doc.getElementById('test_block');
     if (!block) return 0;

@@ -1,5 +1,5 @@
 /** The static menus of the app document: reading them, and the lookups the menus and favourites use. */
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 import { isEnabled, menuItems, type StaticMenu, type StaticMenuItem } from './menus-types';
 
 import { debugLog, logFault } from '../../platform/log';
@@ -18,7 +18,7 @@ export function firstEnabledItem(menu: StaticMenu | undefined): StaticMenuItem |
   return null;
 }
 
-export function installStaticMenus(ko: Kolibo, doc: Document = document): Kolibo {
+export function installStaticMenus(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.initStaticMenu = function () {
     const params = doc.getElementById('ko_params');
     ko.AppID = params?.getAttribute('mobileid') ?? ko.AppID ?? '';

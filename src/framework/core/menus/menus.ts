@@ -1,5 +1,5 @@
 /** The menus of the app document: static menus, footer, footer taps, menu items, back links, label fitting. */
-import type { Kolibo } from '../kolibo';
+import { windowOf, type Kolibo } from '../kolibo';
 import { installStaticMenus } from './menus-static';
 import { installFooterMenu } from './menus-footer';
 import { installMenuClick } from './menus-click';
@@ -7,7 +7,7 @@ import { installAdvancedClick } from './menus-advanced';
 import { installBackLinks } from '../back-links';
 import { installLabelFitting } from './menus-labels';
 
-export function installMenus(ko: Kolibo, doc: Document = document): Kolibo {
+export function installMenus(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   installStaticMenus(ko, doc);
   installFooterMenu(ko, doc);
   installMenuClick(ko, doc);
