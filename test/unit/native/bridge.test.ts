@@ -54,7 +54,7 @@ describe('__I_native_event', () => {
   it.each([
     ['an unknown device sends nothing', { native_device: 'unknw' }, {}],
     ['Android without the injected object', { native_device: 'android' }, {}],
-    ['Android with a throwing object', { native_device: 'android' }, { kolibridge: { androidEvent: () => { throw new Error('x'); } } }],
+    ['Android with a throwing object', { native_device: 'android' }, { kolibridge: { ...createFakeShell().kolibridge, androidEvent: () => { throw new Error('x'); } } }],
     ['no application object yet', undefined, {}],
   ])('never raises: %s', (_n, ko, extra) => {
     const bridge = createBridge(fakeWindow(ko as BridgeHost, extra));
