@@ -56,7 +56,10 @@ declare module './kolibo' {
   }
 }
 
-/** What the base URL rule reads from a window. */
+/**
+ * What the base URL rule reads from a window (the real one, or a test's fake). Written out rather
+ * than picked from Window, which itself extends the constants' type.
+ */
 export interface SettingsWindow {
   KO_SETTINGS?: Partial<DeploymentSettings>;
   location?: { origin?: string };

@@ -5,8 +5,8 @@
  */
 import { bindWindow, type Kolibo } from './kolibo';
 import { installApplication } from './application';
-import { createSetBackImage, installConfig, type BackImageState } from './config';
-import { constantGlobals } from './constants';
+import { createSetBackImage, installConfig, type BackImageState, type SetBackImage } from './config';
+import { constantGlobals, type ConstantGlobals } from './constants';
 import { installProcesses } from './processes';
 import { installProgress } from './progress';
 import { installScreen } from './screen';
@@ -14,12 +14,12 @@ import { installSplash } from './splash';
 import { __init, type InitState } from './startup';
 import { installDates } from './utilities-dates';
 import { installDomUtilities } from './utilities-dom';
-import { installTextUtilities, textGlobals } from './utilities-text';
+import { installTextUtilities, textGlobals, type TextGlobals } from './utilities-text';
 
 export interface CoreParts {
   kolibo: Kolibo;
   /** The core's window globals by name: constants, helpers and `setBackImage`. */
-  globals: Record<string, unknown>;
+  globals: ConstantGlobals & TextGlobals & { setBackImage: SetBackImage };
 }
 
 export function createKolibo(win: Window): CoreParts {

@@ -92,9 +92,7 @@ declare global {
   }
 }
 
-interface MessageGlobals {
-  KO_ERROR_MESSAGE?: MessageTable;
-}
+type MessageGlobals = Pick<Window, 'KO_ERROR_MESSAGE'>;
 
 const globalWindow = (): MessageGlobals => globalThis as MessageGlobals;
 

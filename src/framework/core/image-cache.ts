@@ -105,6 +105,13 @@ function readBox(img: HTMLElement): ImageBox | null {
   }
 }
 
+declare global {
+  interface Window {
+    /** Dialog callback named in the picture dialog; put on the window by the core entry. */
+    __CB_reloadImage?: (id: string | null) => void;
+  }
+}
+
 /** The dialog callback of a picture that could not be opened, for a window: the shell's menu comes back. */
 export function reloadImageCallback(win: Pick<Window, 'kolibo'>): (id: string | null) => void {
   return (id) => {

@@ -9,6 +9,14 @@ import { installImageCache, reloadImageCallback } from './image-cache';
 import { installScrolling } from './scrolling';
 import { installPullToRefresh } from './scrolling-pull';
 
+declare global {
+  interface Window {
+    /** The event registry and the debug log, for the documents' own scripts. */
+    koEvents?: { on: typeof on; one: typeof one; off: typeof off; trigger: typeof trigger; handlers: typeof handlers; delegate: typeof delegate };
+    koDebug?: { log: typeof debugLog; warn: typeof debugWarn; error: typeof debugError };
+  }
+}
+
 const core = createKolibo(window);
 const ko = core.kolibo;
 
@@ -27,6 +35,6 @@ Object.assign(window, core.globals, {
   __CB_reloadImage: reloadImageCallback(window),
   koEvents: { on, one, off, trigger, handlers, delegate },
   koDebug: { log: debugLog, warn: debugWarn, error: debugError },
-});
+} satisfies Partial<Window>);
 
 export {};

@@ -47,8 +47,17 @@ export function unescapeChar(text: string): string {
   return decodeEntities(String(text ?? ''));
 }
 
-export function textGlobals(): Record<string, unknown> {
+/** The four helpers that the documents' scripts call as globals. */
+export function textGlobals() {
   return { COUNTPROP, emptyObject, sortNumber, unescapeChar };
+}
+
+export type TextGlobals = ReturnType<typeof textGlobals>;
+
+declare global {
+  // Put on the window by the core entry.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface Window extends TextGlobals {}
 }
 
 export function installTextUtilities(ko: Kolibo): Kolibo {

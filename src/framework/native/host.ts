@@ -3,7 +3,6 @@
  * bridge, so the bridge looks it up on the window at each call and copes with its absence.
  */
 import type { Kolibridge } from '../../contract/shell-contract.ts';
-import type { DeploymentSettings } from '../../settings/deployment-settings.ts';
 // The window's `kolibo` and the simulator's members of it (types only: the core is a later script).
 import type {} from '../core/kolibo.ts';
 import type {} from '../core/simulator.ts';
@@ -18,11 +17,10 @@ declare global {
 }
 
 /** The members of a window the bridge uses (the real window, or a test's fake). */
-export type BridgeWindow = Pick<Window, 'document' | 'kolibo' | 'KO_DYNMAP_SHOPS' | 'KO_DYNMAP_DATA' | 'KO_DYNMAP_SEARCH'> & {
+export type BridgeWindow = Pick<Window, 'document' | 'kolibo' | 'KO_SETTINGS' | 'KO_DYNMAP_SHOPS' | 'KO_DYNMAP_DATA' | 'KO_DYNMAP_SEARCH'> & {
   /** A shell may offer only some of the members; every call is guarded. */
   kolibridge?: Partial<Kolibridge>;
   navigator?: Navigator;
-  KO_SETTINGS?: Partial<DeploymentSettings>;
   location?: { origin: string; href: string };
 };
 

@@ -17,7 +17,13 @@ export function installMenus(ko: Kolibo, doc: Document = windowOf(ko).document):
   return ko;
 }
 
-/** `reduceLabel` is also a global of the documents. */
-export function installMenuGlobals(win: object, ko: Kolibo): void {
-  (win as { reduceLabel?: Kolibo['reduceLabel'] }).reduceLabel = (...args) => ko.reduceLabel(...args);
+declare global {
+  interface Window {
+    /** The label fitting of the menus, also called by the documents' own scripts. */
+    reduceLabel?: Kolibo['reduceLabel'];
+  }
+}
+
+export function installMenuGlobals(win: Pick<Window, 'reduceLabel'>, ko: Kolibo): void {
+  win.reduceLabel = (...args) => ko.reduceLabel(...args);
 }
