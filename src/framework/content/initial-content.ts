@@ -1,17 +1,12 @@
 /**
- * The content engine's initial-content request. The app's configuration switches this older
- * mechanism off (it replaces the operation), so the body only reads the stored parameters that the
- * mechanism kept, dropping them when damaged, and asks the server for nothing.
+ * The content engine's body of the start-up's initial-content request (the core declares it with an
+ * empty default). The app's configuration switches this older mechanism off (it replaces the
+ * operation), so the body only reads the stored parameters that the mechanism kept, dropping them
+ * when damaged, and asks the server for nothing.
  */
 import type { Kolibo } from '../core/kolibo';
 import { debugLog } from '../platform/log';
 import { readJsonOrDrop, storeOf } from './cache/cache-store';
-
-declare module '../core/kolibo' {
-  interface Kolibo {
-    getInitialContent(): void;
-  }
-}
 
 export const INITIAL_CONTENT_KEY = 'initCont';
 export const LIST_CONTENT_KEY = 'list-content';

@@ -10,13 +10,6 @@ import { one } from '../../platform/events';
 import { byId } from '../../platform/dom';
 import { logFault } from '../../platform/log';
 
-declare module '../../core/kolibo' {
-  interface Kolibo {
-    // Provided by the usage statistics
-    registerAction(aid: string, action: number): void;
-  }
-}
-
 /** Action value of a page view in the usage statistics. */
 export const ACT_VIEW_AGR = 1;
 

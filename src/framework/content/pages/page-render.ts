@@ -27,13 +27,6 @@ import { fillPageWidgets } from './page-widgets';
 import { showAlbumPreview } from '../pictures/album-preview';
 import { refreshScroller } from './page-flow';
 
-declare module '../../core/kolibo' {
-  interface Kolibo {
-    // Provided by the simulator
-    content_changeItem(aid: string, origin: string, open?: boolean): void;
-  }
-}
-
 const MEDIA = /_mMedia\.php\?/gi;
 
 /** Pictures embedded in page texts carry the application id once the settings are known. */
