@@ -109,8 +109,7 @@ export function installDomUtilities(ko: Kolibo, win: Window): Kolibo {
   ko.alert = function (message) {
     const box = doc.getElementById('ko-diag-cont');
     if (box) box.textContent = String(message);
-    const mobile = (win as { mobile?: { changePage(target: string, transition: string): void } }).mobile;
-    mobile?.changePage('#ko-simple-diag', 'fade');
+    win.mobile?.changePage('#ko-simple-diag', 'fade');
   };
 
   return ko;
