@@ -19,6 +19,8 @@ import type {
 } from './application-types';
 import { Base64, type Base64Codec } from '../platform/base64';
 import type { TouchScroller } from '../widgets/scroller/scroller-types';
+import type { DeviceKind } from '../../contract/shell-contract';
+import type { ScreenClass } from './screen';
 import { KO_GPS_NO_POSITION, KO_OK } from './constants';
 
 declare module './kolibo' {
@@ -27,14 +29,14 @@ declare module './kolibo' {
     UDID: string;
     PIN: string;
     NATIVE: boolean;
-    native_device: string;
+    native_device: DeviceKind;
     native_version: string;
     nat_end_splash: string;
     splash_auto_end: boolean;
     sup_canvas_anim: boolean;
     W: number;
     H: number;
-    screenType: string;
+    screenType: ScreenClass;
     sim: boolean;
     app_version?: string;
     prtcl_version?: string;

@@ -5,7 +5,7 @@ import { debugWarn } from '../platform/log';
 
 declare module './kolibo' {
   interface Kolibo {
-    __screenType(width: number, height: number): string;
+    __screenType(width: number, height: number): ScreenClass;
     /** Screen class -> body font, footer and footer icon sizes; read by the footer builder too. */
     __relParam: ScreenParams;
   }
@@ -17,7 +17,10 @@ export const SCREEN_PARAMS: ScreenParams = {
   '2': { bf: 24, mh: 100, mico: 56 },
 };
 
-export function screenClass(width: number, height: number): '1' | '2' {
+/** "2" for large screens (640 x 960 and up), "1" otherwise. */
+export type ScreenClass = '1' | '2';
+
+export function screenClass(width: number, height: number): ScreenClass {
   return width >= 640 && height >= 960 ? '2' : '1';
 }
 
