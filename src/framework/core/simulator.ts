@@ -1,0 +1,27 @@
+/**
+ * Members that the simulator sets on the application object when the builder's preview hosts the
+ * app document. The simulator's own script is not part of this build; its members are declared here,
+ * with their types, for the modules that read them, and the simulator takes them over.
+ */
+import type { DialogArgs } from '../../contract/shell-contract';
+
+/** Simulator settings that cover header bars with a layer swallowing taps. */
+export interface SimulatorConfig {
+  blockHeadEvt?: boolean;
+  blockFixHeadEvt?: boolean;
+}
+
+declare module './kolibo' {
+  interface Kolibo {
+    simCfg?: SimulatorConfig | null;
+    /** The simulator's substitute for a native dialog, called with the arguments of `__I_create_dialog`. */
+    alertDialog?(...args: DialogArgs): void;
+    /** A footer tap in the preview; true when the simulator handled it. */
+    sim_clickMenu(): boolean;
+    /** Tells the preview host which list or page the document shows. */
+    content_changePage(aid: string, origin: string): void;
+    content_changeItem(aid: string, origin: string, open?: boolean): void;
+  }
+}
+
+export {};
