@@ -42,7 +42,12 @@ function measureInPage([n, runs]: [number, number]): Timing {
   for (let i = 0; i < n; i++) {
     c[String(i)] = {
       id: String(500 + i),
-      label: { '1': 'Ostrel Urbano ' + i, '2': (600 + i) + ' &#8364;', '3': '2026', '4': 'Le v&#233;lo de ville, garde-boue &amp; porte-bagages inclus.' },
+      label: {
+        '1': 'Ostrel Urbano ' + i,
+        '2': 600 + i + ' &#8364;',
+        '3': '2026',
+        '4': 'Le v&#233;lo de ville, garde-boue &amp; porte-bagages inclus.',
+      },
     };
   }
   const record = { up: 1, pm: { pid: true, bk: 1 }, c };
@@ -56,7 +61,7 @@ function measureInPage([n, runs]: [number, number]): Timing {
     ul.className = 'ko_mod80-ul';
     const keys = Object.keys(c).sort((a, b) => Number(b) - Number(a));
     for (const key of keys) {
-      const item = c[key]!;
+      const item = c[key];
       const clone = li.cloneNode(true) as HTMLElement;
       clone.setAttribute('ko-id', item.id);
       clone.setAttribute('idx', key);
@@ -78,13 +83,14 @@ function measureInPage([n, runs]: [number, number]): Timing {
       times.push(performance.now() - t0);
     }
     times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)]!;
+    return times[Math.floor(times.length / 2)];
   };
   // Warm both paths first.
   baseline();
   ours();
   const result = { baseline: median(baseline), ours: median(ours) };
-  if (wrapper.querySelectorAll('li').length !== n) throw new Error('ours rendered ' + wrapper.querySelectorAll('li').length + ' items');
+  if (wrapper.querySelectorAll('li').length !== n)
+    throw new Error('ours rendered ' + wrapper.querySelectorAll('li').length + ' items');
   return result;
 }
 
@@ -96,11 +102,15 @@ async function main(): Promise<void> {
     const timings: Record<number, Timing> = {};
     for (const n of SIZES) timings[n] = await page.evaluate(measureInPage, [n, RUNS] as [number, number]);
     for (const n of SIZES) {
-      const t = timings[n]!;
-      console.log(`${n} items: ours ${t.ours.toFixed(1)} ms, baseline ${t.baseline.toFixed(1)} ms, ratio ours/baseline ${(t.ours / t.baseline).toFixed(2)}`);
+      const t = timings[n];
+      console.log(
+        `${n} items: ours ${t.ours.toFixed(1)} ms, baseline ${t.baseline.toFixed(1)} ms, ratio ours/baseline ${(t.ours / t.baseline).toFixed(2)}`,
+      );
     }
-    const [small, large] = SIZES.map((n) => timings[n]!.ours) as [number, number];
-    console.log(`growth 1000 -> 5000 items: x${(large / small).toFixed(2)} (linear: x5), baseline x${(timings[5000]!.baseline / timings[1000]!.baseline).toFixed(2)}`);
+    const [small, large] = SIZES.map((n) => timings[n].ours) as [number, number];
+    console.log(
+      `growth 1000 -> 5000 items: x${(large / small).toFixed(2)} (linear: x5), baseline x${(timings[5000].baseline / timings[1000].baseline).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
   }

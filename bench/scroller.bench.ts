@@ -40,7 +40,9 @@ interface Run {
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
@@ -76,7 +78,10 @@ async function gestures(page: Page, cdp: CDPSession): Promise<Run> {
     const wrapper = document.getElementById('wrapper')!;
     return { frames: w.frames_, travelled: w.KoScrollerRun ? -w.KoScrollerRun.y : wrapper.scrollTop };
   });
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]!).sort((a, b) => a - b);
+  const intervals = frames
+    .slice(1)
+    .map((t, i) => t - frames[i])
+    .sort((a, b) => a - b);
   const at = (q: number) => intervals[Math.min(intervals.length - 1, Math.floor(intervals.length * q))] ?? 0;
   return {
     medianFrame: at(0.5),

@@ -17,7 +17,12 @@ interface LoadResult {
   non2xx: number;
   errors: number;
 }
-type Autocannon = (opts: { url: string; headers: Record<string, string>; connections: number; duration: number }) => Promise<LoadResult>;
+type Autocannon = (opts: {
+  url: string;
+  headers: Record<string, string>;
+  connections: number;
+  duration: number;
+}) => Promise<LoadResult>;
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const DURATION = 4;
@@ -28,7 +33,8 @@ async function measure(url: string, headers: Record<string, string>): Promise<nu
   // A short warm-up so both sides are measured hot.
   await autocannon({ url, headers, connections: CONNECTIONS, duration: 1 });
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors`);
   return result.requests.average;
 }
 

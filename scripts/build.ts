@@ -11,7 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
   const started = Date.now();
   // Files are overwritten in place, so a build never pulls the rug from under a running test; --clean starts afresh.
-  if (process.argv.includes("--clean")) rmSync(outDir, { recursive: true, force: true });
+  if (process.argv.includes('--clean')) rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
 
   const present = SCRIPTS.filter((s) => existsSync(join(root, s.source)));

@@ -15,20 +15,25 @@ const WHITE = '#ffffff';
 const GLYPHS: Record<string, string> = {
   home: '<path d="M8 24 L24 10 L40 24 M13 20 V38 H35 V20" /><path d="M21 38 V28 H27 V38" />',
   bike: '<circle cx="13" cy="31" r="7"/><circle cx="35" cy="31" r="7"/><path d="M13 31 L20 19 H31 L35 31 M20 19 L25 31 H13 M18 15 H23 M29 14 H33 L31 19"/>',
-  calendar: '<rect x="9" y="12" width="30" height="27" rx="3"/><path d="M9 20 H39 M17 8 V15 M31 8 V15"/><path d="M15 27 H19 M22 27 H26 M29 27 H33 M15 33 H19 M22 33 H26"/>',
+  calendar:
+    '<rect x="9" y="12" width="30" height="27" rx="3"/><path d="M9 20 H39 M17 8 V15 M31 8 V15"/><path d="M15 27 H19 M22 27 H26 M29 27 H33 M15 33 H19 M22 33 H26"/>',
   pin: '<path d="M24 41 C24 41 12 28 12 19 A12 12 0 0 1 36 19 C36 28 24 41 24 41 Z"/><circle cx="24" cy="19" r="4.5"/>',
   more: '<circle cx="13" cy="24" r="3"/><circle cx="24" cy="24" r="3"/><circle cx="35" cy="24" r="3"/>',
   star: '<path d="M24 8 L28.7 18.6 L40 19.6 L31.4 27.2 L34 38.4 L24 32.5 L14 38.4 L16.6 27.2 L8 19.6 L19.3 18.6 Z"/>',
   tag: '<path d="M9 9 H24 L40 25 L25 40 L9 24 Z"/><circle cx="17" cy="17" r="3"/>',
-  phone: '<path d="M15 9 L20 9 L23 17 L19 20 C21 25 23 27 28 29 L31 25 L39 28 V33 C39 36 36 39 33 39 C20 38 10 28 9 15 C9 12 12 9 15 9 Z"/>',
-  photo: '<rect x="7" y="12" width="34" height="26" rx="3"/><circle cx="24" cy="25" r="7"/><path d="M17 12 L20 7 H28 L31 12"/>',
+  phone:
+    '<path d="M15 9 L20 9 L23 17 L19 20 C21 25 23 27 28 29 L31 25 L39 28 V33 C39 36 36 39 33 39 C20 38 10 28 9 15 C9 12 12 9 15 9 Z"/>',
+  photo:
+    '<rect x="7" y="12" width="34" height="26" rx="3"/><circle cx="24" cy="25" r="7"/><path d="M17 12 L20 7 H28 L31 12"/>',
   video: '<rect x="7" y="11" width="34" height="26" rx="4"/><path d="M20 18 V30 L31 24 Z"/>',
-  partners: '<circle cx="17" cy="17" r="6"/><circle cx="31" cy="17" r="6"/><path d="M6 38 C6 30 11 26 17 26 C21 26 23 28 24 29 C25 28 27 26 31 26 C37 26 42 30 42 38"/>',
+  partners:
+    '<circle cx="17" cy="17" r="6"/><circle cx="31" cy="17" r="6"/><path d="M6 38 C6 30 11 26 17 26 C21 26 23 28 24 29 C25 28 27 26 31 26 C37 26 42 30 42 38"/>',
   info: '<circle cx="24" cy="24" r="16"/><path d="M24 22 V33 M24 15 V16"/>',
   user: '<circle cx="24" cy="17" r="7"/><path d="M10 40 C10 31 16 27 24 27 C32 27 38 31 38 40"/>',
   back: '<path d="M29 10 L15 24 L29 38"/>',
   list: '<path d="M16 14 H38 M16 24 H38 M16 34 H38"/><circle cx="10" cy="14" r="1.5"/><circle cx="10" cy="24" r="1.5"/><circle cx="10" cy="34" r="1.5"/>',
-  unknown: '<rect x="7" y="9" width="34" height="30" rx="3"/><path d="M19 19 C19 13 29 13 29 19 C29 23 24 23 24 28 M24 33 V34"/>',
+  unknown:
+    '<rect x="7" y="9" width="34" height="30" rx="3"/><path d="M19 19 C19 13 29 13 29 19 C29 23 24 23 24 28 M24 33 V34"/>',
 };
 
 function glyphSvg(glyph: string, color: string, size: number, fill = 'none'): string {

@@ -24,5 +24,6 @@ console.log(`  device emulator:   ${server.url}/shell/`);
 console.log(`  app (web mode):    ${server.url}/apps/index.html?mode=web`);
 console.log(`  content endpoints: ${server.url}/pub/proc/`);
 console.log(`  data folder:       ${dataDir}`);
-if (generated) console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
+if (generated)
+  console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
 else console.log(`  Basic authentication: user "${user}" (password from the settings or the data folder)`);

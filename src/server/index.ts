@@ -40,7 +40,7 @@ export const BODY_LIMIT = 64 * 1024;
 
 /** The path as the router will see it: decoded, slashes collapsed. */
 function routedPath(url: string): string {
-  const path = url.split('?', 1)[0]!;
+  const path = url.split('?', 1)[0];
   let decoded = path;
   try {
     decoded = decodeURIComponent(path);
@@ -51,7 +51,8 @@ function routedPath(url: string): string {
 }
 
 const isApi = (url: string): boolean => /^\/pub\/proc(\/|$)/i.test(routedPath(url));
-const isMediaGet = (request: FastifyRequest): boolean => request.method === 'GET' && /^\/pub\/proc\/_mMedia\.php$/.test(routedPath(request.url));
+const isMediaGet = (request: FastifyRequest): boolean =>
+  request.method === 'GET' && /^\/pub\/proc\/_mMedia\.php$/.test(routedPath(request.url));
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   mkdirSync(options.dataDir, { recursive: true });
@@ -67,7 +68,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.addHook('onClose', async () => db.close());
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  );
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApi(request.url)) return;
@@ -83,7 +86,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.toJSON());
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error(error);
     return reply.code(status).send({ error: status === 500 ? 'internal error' : error.message });
   });

@@ -35,7 +35,7 @@ export class MediaSessions {
     if (!m) return undefined;
     const until = Number(m[1]);
     if (value === this.last?.value) return until > now / 1000 ? until : undefined;
-    const given = Buffer.from(m[2]!);
+    const given = Buffer.from(m[2]);
     const expected = Buffer.from(this.sign(until));
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     return until > now / 1000 ? until : undefined;

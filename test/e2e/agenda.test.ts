@@ -17,7 +17,9 @@ async function shown(id: string): Promise<void> {
   await frame.waitForFunction(
     (pageId) => {
       const el = document.getElementById(pageId);
-      return !!el && el.classList.contains('ko-page-active') && document.querySelectorAll('.ko-page-active').length === 1;
+      return (
+        !!el && el.classList.contains('ko-page-active') && document.querySelectorAll('.ko-page-active').length === 1
+      );
     },
     id,
     { timeout: 15_000 },
@@ -29,16 +31,23 @@ const tapFooter = (href: string) => page.locator(`#footer .footer-entry[data-hre
 /** Day numbers of the shown month's cells that carry the event marks. */
 const markedDays = () =>
   frame.evaluate(() =>
-    Array.from(document.querySelectorAll('#calendar td.eventActive.ko_but_desc-color:not(.ko-cal-other-month)')).map((td) => Number(td.textContent)),
+    Array.from(document.querySelectorAll('#calendar td.eventActive.ko_but_desc-color:not(.ko-cal-other-month)')).map(
+      (td) => Number(td.textContent),
+    ),
   );
 
-const dayListText = () => frame.evaluate(() => (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').replace(/\s+/g, ' ').trim());
+const dayListText = () =>
+  frame.evaluate(() =>
+    (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
 
-const commandsSince = async (mark: number) => (await page.evaluate(() => window.shellLog.map((e) => e.command))).slice(mark);
+const commandsSince = async (mark: number) =>
+  (await page.evaluate(() => window.shellLog.map((e) => e.command))).slice(mark);
 const logLength = () => page.evaluate(() => window.shellLog.length);
 
 /** The cell of a day of the month shown. */
-const dayCell = (day: number) => frame.locator('#calendar td:not(.ko-cal-other-month)', { hasText: new RegExp(`^${day}$`) });
+const dayCell = (day: number) =>
+  frame.locator('#calendar td:not(.ko-cal-other-month)', { hasText: new RegExp(`^${day}$`) });
 
 beforeAll(async () => {
   ({ page, frame } = await openEmulator(ctx, { lang: 'fr', context: { viewport: { width: 900, height: 900 } } }));
@@ -50,9 +59,24 @@ describe('agenda in the device emulator', () => {
   it('the Diary entry shows the month with the days that hold events marked, and today’s events below', async () => {
     await tapFooter('_135');
     await shown('_135');
-    await frame.waitForFunction(() => document.querySelectorAll('#calendar td.eventActive').length > 0, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(() => document.querySelectorAll('#calendar td.eventActive').length > 0, undefined, {
+      timeout: 15_000,
+    });
     const now = new Date();
-    const months = ['Janvier', 'Février', 'Mars', 'Avril', 'Mai', 'Juin', 'Juillet', 'Août', 'Septembre', 'Octobre', 'Novembre', 'Décembre'];
+    const months = [
+      'Janvier',
+      'Février',
+      'Mars',
+      'Avril',
+      'Mai',
+      'Juin',
+      'Juillet',
+      'Août',
+      'Septembre',
+      'Octobre',
+      'Novembre',
+      'Décembre',
+    ];
     expect(await frame.locator('#calendar h2').textContent()).toBe(`${months[now.getMonth()]} ${now.getFullYear()}`);
 
     // The seeded events: the 10th to the 12th, one up to the 3rd, one from the 26th on, and one today;
@@ -61,10 +85,15 @@ describe('agenda in the device emulator', () => {
     const fromThe26th = Array.from({ length: lastDay - 25 }, (_, i) => 26 + i);
     const expected = new Set([1, 2, 3, 10, 11, 12, now.getDate(), ...fromThe26th]);
     expect((await markedDays()).sort((a, b) => a - b)).toEqual([...expected].sort((a, b) => a - b));
-    await frame.waitForFunction(() => (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').includes('Atelier réparation'));
+    await frame.waitForFunction(() =>
+      (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').includes('Atelier réparation'),
+    );
     // One footer tap, one events list and one day list.
     const agendaRequests = await frame.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => /r=(getEventsByDay|getEvents)\b/.exec(e.name)?.[1]).filter(Boolean),
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /r=(getEventsByDay|getEvents)\b/.exec(e.name)?.[1])
+        .filter(Boolean),
     );
     expect(agendaRequests).toEqual(['getEvents', 'getEventsByDay']);
     // The widget's style sheet is in force.
@@ -75,7 +104,9 @@ describe('agenda in the device emulator', () => {
   it('a tap on a marked day lists its events; a tap on one opens it in the event page', async () => {
     const fairDay = new Date().getDate() === 11 ? 10 : 11;
     await dayCell(fairDay).click();
-    await frame.waitForFunction(() => (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').includes('Salon du vélo'));
+    await frame.waitForFunction(() =>
+      (document.querySelector('#_135 [ko-role="list"]')?.textContent ?? '').includes('Salon du vélo'),
+    );
     expect(await dayCell(fairDay).getAttribute('class')).toContain('dayClick');
     expect(await dayListText()).not.toContain('Atelier réparation');
     await shot('2-day');
@@ -95,7 +126,9 @@ describe('agenda in the device emulator', () => {
     await frame.locator('#_136 .event_geoloc').click();
     const sent = await commandsSince(mark);
     expect(sent).toContain(`calendar:Salon%20du%20v%C3%A9lo:${start}:${end}`);
-    expect(sent).toContain('geoloc:6.1886,49.1041:1:Parc%20de%20la%20Seille:Avenue%20de%20l%E2%80%99Amphith%C3%A9%C3%A2tre%2057000%20Metz');
+    expect(sent).toContain(
+      'geoloc:6.1886,49.1041:1:Parc%20de%20la%20Seille:Avenue%20de%20l%E2%80%99Amphith%C3%A9%C3%A2tre%2057000%20Metz',
+    );
     expect(frame.url()).not.toContain('#');
   });
 
@@ -103,7 +136,9 @@ describe('agenda in the device emulator', () => {
     await frame.locator('#_136 #lnk_acc').click();
     await shown('_135');
     await frame.locator('#calViewHeaderBtnLeft').click();
-    await frame.waitForFunction(() => document.querySelectorAll('#_135 [ko-role="list"] li').length === 6, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(() => document.querySelectorAll('#_135 [ko-role="list"] li').length === 6, undefined, {
+      timeout: 15_000,
+    });
     expect(await frame.locator('#calendar').isVisible()).toBe(false);
     expect(await frame.locator('#_135 .segmentR').getAttribute('class')).toContain('segmentActive');
     await shot('4-list');
@@ -112,13 +147,17 @@ describe('agenda in the device emulator', () => {
     await shown('ko-home');
     await tapFooter('_135');
     await shown('_135');
-    await frame.waitForFunction(() => document.querySelectorAll('#_135 [ko-role="list"] li').length === 6, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(() => document.querySelectorAll('#_135 [ko-role="list"] li').length === 6, undefined, {
+      timeout: 15_000,
+    });
     expect(await frame.locator('#calendar').isVisible()).toBe(false);
     expect(await frame.locator('#_135 .segmentR').getAttribute('class')).toContain('segmentActive');
     expect(await frame.locator('#_135 .segmentL').getAttribute('id')).toBe('lw5009-listBtn');
 
     await frame.locator('#calViewHeaderBtnLeft').click();
-    await frame.waitForFunction(() => document.querySelectorAll('#calendar td.eventActive').length > 0, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(() => document.querySelectorAll('#calendar td.eventActive').length > 0, undefined, {
+      timeout: 15_000,
+    });
     expect(await frame.locator('#calendar').isVisible()).toBe(true);
   });
 

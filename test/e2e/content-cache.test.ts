@@ -19,7 +19,6 @@ async function openDocument(page: Page): Promise<void> {
   await page.goto(`${ctx.server.url}/cache-check.html`);
 }
 
-
 describe('content cache in the browser', () => {
   it('keeps records across a reload, and drops the temporary cache at the next start', async () => {
     const page = await ctx.newPage();

@@ -6,7 +6,16 @@ const ctx = useServerAndBrowser();
 
 interface EngineWindow {
   kolibo: {
-    updateList2(page: string, url: string, title: string | null, change: string | false, useImg: boolean, loading: boolean, loop: boolean, aid: number): void;
+    updateList2(
+      page: string,
+      url: string,
+      title: string | null,
+      change: string | false,
+      useImg: boolean,
+      loading: boolean,
+      loop: boolean,
+      aid: number,
+    ): void;
     updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
   };
   mobile: { activeID: string };
@@ -18,9 +27,13 @@ async function openApp(): Promise<Page> {
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(e.message));
   await page.goto(ctx.server.url + '/apps/index.html?mode=web');
-  await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
+  await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, {
+    timeout: 15000,
+  });
   // The start-up fades the home page in.
-  await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === 'ko-home', undefined, { timeout: 5000 });
+  await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === 'ko-home', undefined, {
+    timeout: 5000,
+  });
   await page.waitForTimeout(1200);
   expect(failures).toEqual([]);
   return page;
@@ -29,7 +42,11 @@ async function openApp(): Promise<Page> {
 /** Every picture of a page's list items: its id, classes and whether it shows picture data. */
 function pictures(page: Page, selector: string) {
   return page.$$eval(selector, (imgs) =>
-    imgs.map((img) => ({ id: img.id, cls: img.className, data: (img.getAttribute('src') ?? '').startsWith('data:image/') })),
+    imgs.map((img) => ({
+      id: img.id,
+      cls: img.className,
+      data: (img.getAttribute('src') ?? '').startsWith('data:image/'),
+    })),
   );
 }
 
@@ -46,18 +63,36 @@ describe('lists of the demo shop', () => {
       document.querySelector('#ko_mod80-item img[pid="0"]')!.setAttribute('max_size', '{"w":110,"h":80,"bk":1}');
       const seen: string[] = ((window as unknown as { __marked: string[] }).__marked = []);
       new MutationObserver((records) => {
-        for (const r of records) for (const n of Array.from(r.addedNodes)) {
-          if (n instanceof Element) for (const img of Array.from(n.querySelectorAll('img[pid]'))) seen.push(img.id + ' ' + img.className);
-        }
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes)) {
+            if (n instanceof Element)
+              for (const img of Array.from(n.querySelectorAll('img[pid]'))) seen.push(img.id + ' ' + img.className);
+          }
       }).observe(document.querySelector('#_5 .ko-model80-inner')!, { childList: true });
-      (window as unknown as EngineWindow).kolibo.updateList2('_5', '/_mCont_3.php?list=1&it=5', null, 'none', true, true, false, 5);
+      (window as unknown as EngineWindow).kolibo.updateList2(
+        '_5',
+        '/_mCont_3.php?list=1&it=5',
+        null,
+        'none',
+        true,
+        true,
+        false,
+        5,
+      );
     });
-    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_5', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_5', undefined, {
+      timeout: 5000,
+    });
     const marked = await page.evaluate(() => (window as unknown as { __marked: string[] }).__marked);
     expect(marked.length).toBeGreaterThan(1);
     for (const m of marked) expect(m).toMatch(/^bike-\d+ loadable-image$/);
 
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('#_5 img[pid]')).every((i) => i.getAttribute('src')!.startsWith('data:')), undefined, { timeout: 10000 });
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('#_5 img[pid]')).every((i) => i.getAttribute('src')!.startsWith('data:')),
+      undefined,
+      { timeout: 10000 },
+    );
     const names = await page.$$eval('#_5 li span[pid="1"]', (spans) => spans.map((s) => s.textContent));
     // Highest item key first.
     expect(names).toEqual(['Ostrel Urbano', 'Kestrel Crest 29', 'Kestrel Allure', 'Ostrel Volt']);
@@ -69,8 +104,21 @@ describe('lists of the demo shop', () => {
 
     // Shown again: every picture comes from the cache, and none is asked for.
     media.length = 0;
-    await page.evaluate(() => (window as unknown as EngineWindow).kolibo.updateList2('_5', '/_mCont_3.php?list=1&it=5', null, false, true, true, false, 5));
-    await page.waitForFunction(() => document.querySelectorAll('#_5 img.reloadable-image').length === 4, undefined, { timeout: 5000 });
+    await page.evaluate(() =>
+      (window as unknown as EngineWindow).kolibo.updateList2(
+        '_5',
+        '/_mCont_3.php?list=1&it=5',
+        null,
+        false,
+        true,
+        true,
+        false,
+        5,
+      ),
+    );
+    await page.waitForFunction(() => document.querySelectorAll('#_5 img.reloadable-image').length === 4, undefined, {
+      timeout: 5000,
+    });
     const again = await pictures(page, '#_5 img[pid]');
     expect(again.every((p) => p.data && p.cls.includes('reloadable-image'))).toBe(true);
     expect(media).toEqual([]);
@@ -81,10 +129,16 @@ describe('lists of the demo shop', () => {
     const first = page.locator('#ko-home li[ko-id]').first();
     const title = await first.locator('span[pid="0"]').textContent();
     await first.click();
-    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_2', undefined, { timeout: 5000 });
+    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_2', undefined, {
+      timeout: 5000,
+    });
     expect(await page.locator('#_2 span[pid="0"]').textContent()).toBe(title);
     expect((await page.locator('#_2 span[pid="1"]').textContent())!.length).toBeGreaterThan(0);
-    await page.waitForFunction(() => document.querySelector('#_2 img[pid="0"]')!.getAttribute('src')!.startsWith('data:'), undefined, { timeout: 10000 });
+    await page.waitForFunction(
+      () => document.querySelector('#_2 img[pid="0"]')!.getAttribute('src')!.startsWith('data:'),
+      undefined,
+      { timeout: 10000 },
+    );
     await page.waitForTimeout(1200);
     await page.screenshot({ path: 'test-results/content-news-detail.png' });
   });

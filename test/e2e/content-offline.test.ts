@@ -14,13 +14,30 @@ const ctx = useServerAndBrowser();
 
 interface EngineWindow {
   kolibo: {
-    updateList2(page: string, url: string, title: string | null, change: string | false, useImg: boolean, loading: boolean, loop: boolean, aid: number): void;
+    updateList2(
+      page: string,
+      url: string,
+      title: string | null,
+      change: string | false,
+      useImg: boolean,
+      loading: boolean,
+      loop: boolean,
+      aid: number,
+    ): void;
     updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
   };
   mobile: { activeID: string };
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.json': 'application/json',
+};
 
 /** From now on the app's files come from dist/ and the content server does not answer. */
 async function goOffline(context: BrowserContext, settings: string): Promise<void> {
@@ -29,7 +46,8 @@ async function goOffline(context: BrowserContext, settings: string): Promise<voi
   await context.route('**/*', async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/pub/proc/')) return route.abort('internetdisconnected');
-    if (path === '/common/scripts/ko_settings.js') return route.fulfill({ contentType: 'text/javascript', body: settings });
+    if (path === '/common/scripts/ko_settings.js')
+      return route.fulfill({ contentType: 'text/javascript', body: settings });
     try {
       const body = await readFile(join(dist, decodeURIComponent(path)));
       return route.fulfill({ contentType: TYPES[extname(path)] ?? 'application/octet-stream', body });
@@ -43,12 +61,33 @@ function engine(page: Page) {
   return {
     list: (id: string, aid: number) =>
       page.evaluate(
-        ([p, a]) => (window as unknown as EngineWindow).kolibo.updateList2(p, '/_mCont_3.php?list=1&it=' + a, null, 'none', true, true, false, a),
+        ([p, a]) =>
+          (window as unknown as EngineWindow).kolibo.updateList2(
+            p,
+            '/_mCont_3.php?list=1&it=' + a,
+            null,
+            'none',
+            true,
+            true,
+            false,
+            a,
+          ),
         [id, aid] as const,
       ),
     page: (id: string, aid: number) =>
-      page.evaluate(([p, a]) => void (window as unknown as EngineWindow).kolibo.updatePage(p, '/_mCont_3.php?page=1&it=' + a, null, 'none', a), [id, aid] as const),
-    shown: (id: string) => page.waitForFunction((p) => (window as unknown as EngineWindow).mobile.activeID === p, id, { timeout: 8000 }),
+      page.evaluate(
+        ([p, a]) =>
+          void (window as unknown as EngineWindow).kolibo.updatePage(
+            p,
+            '/_mCont_3.php?page=1&it=' + a,
+            null,
+            'none',
+            a,
+          ),
+        [id, aid] as const,
+      ),
+    shown: (id: string) =>
+      page.waitForFunction((p) => (window as unknown as EngineWindow).mobile.activeID === p, id, { timeout: 8000 }),
     commands: () => receivedTexts(page),
     clear: () => forgetCommands(page),
   };
@@ -56,11 +95,13 @@ function engine(page: Page) {
 
 /** The dialogs the shell was asked for: message, callback, id. */
 function dialogs(commands: string[]): string[][] {
-  return commands.filter((c) => c.startsWith('showdialog:')).map((c) => c.split(':').slice(1, 4).map(decodeURIComponent));
+  return commands
+    .filter((c) => c.startsWith('showdialog:'))
+    .map((c) => c.split(':').slice(1, 4).map(decodeURIComponent));
 }
 
 /** The message 1006, with the failure's status text as the error dialogs show it. */
-const CACHED = [KO_ERROR_MESSAGE.fr!['1006']! + '( code:error)', '__CB__updateList2', 'err_null'];
+const CACHED = [KO_ERROR_MESSAGE.fr['1006'] + '( code:error)', '__CB__updateList2', 'err_null'];
 
 describe('offline', () => {
   it('shows lists and pages seen before, with the message 1006 for lists, also after a restart', async () => {
@@ -69,7 +110,9 @@ describe('offline', () => {
     const page = await context.newPage();
     const app = engine(page);
     await page.goto(ctx.server.url + '/apps/index.html');
-    await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, {
+      timeout: 15000,
+    });
     const settings = await (await page.request.get(ctx.server.url + '/common/scripts/ko_settings.js')).text();
 
     await app.list('_5', 5);
@@ -103,7 +146,9 @@ describe('offline', () => {
       localStorage.setItem('list-page', JSON.stringify(index));
     });
     await page.reload();
-    await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, { timeout: 15000 });
+    await page.waitForFunction(() => document.querySelectorAll('#ko-home li[ko-id]').length > 0, undefined, {
+      timeout: 15000,
+    });
     await waitForCommand(page, 'showdialog', 8000);
     expect(dialogs(await app.commands())).toEqual([CACHED]);
     await page.waitForTimeout(1500);

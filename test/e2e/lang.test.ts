@@ -13,7 +13,9 @@ let frame: Frame;
 
 beforeAll(async () => {
   ({ page, frame } = await openEmulator(ctx, { lang: 'fr', context: { viewport: { width: 900, height: 900 } } }));
-  await frame.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1', undefined, { timeout: 15_000 });
+  await frame.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1', undefined, {
+    timeout: 15_000,
+  });
   await splashGone(page);
 });
 
@@ -34,7 +36,8 @@ async function screenTexts() {
   }, TITLED_PAGES);
 }
 
-const footerCaptions = () => page.evaluate(() => Array.from(document.querySelectorAll('#footer .footer-entry')).map((b) => b.textContent?.trim()));
+const footerCaptions = () =>
+  page.evaluate(() => Array.from(document.querySelectorAll('#footer .footer-entry')).map((b) => b.textContent?.trim()));
 
 async function switchTo(lang: string): Promise<void> {
   await page.selectOption('#lang-select', lang);
@@ -44,13 +47,35 @@ async function switchTo(lang: string): Promise<void> {
 describe('language switch', () => {
   it('relabels titles, static menus, footer and no-content panel in "en" and back in "fr"', async () => {
     const fr = await screenTexts();
-    expect(fr.titles).toEqual(['Accueil', 'Actualités', 'Offres', 'Neufs', 'Occasions', 'Promotions', 'Agenda', 'Autres', 'Contact', 'Partenaires']);
+    expect(fr.titles).toEqual([
+      'Accueil',
+      'Actualités',
+      'Offres',
+      'Neufs',
+      'Occasions',
+      'Promotions',
+      'Agenda',
+      'Autres',
+      'Contact',
+      'Partenaires',
+    ]);
     expect(fr.offers).toEqual(['Neufs', 'Occasions', 'Promotions']);
     expect(await footerCaptions()).toEqual(['Accueil', 'Offres', 'Agenda', 'Localiser', 'Autres']);
 
     await switchTo('en');
     const en = await screenTexts();
-    expect(en.titles).toEqual(['Home', 'News', 'Offers', 'Sales new', 'Sales occasion', 'Promotions', 'Diary', 'More', 'Contact', 'Partners']);
+    expect(en.titles).toEqual([
+      'Home',
+      'News',
+      'Offers',
+      'Sales new',
+      'Sales occasion',
+      'Promotions',
+      'Diary',
+      'More',
+      'Contact',
+      'Partners',
+    ]);
     expect(en.offers).toEqual(['Sales new', 'Sales occasion', 'Promotions']);
     expect(en.more).toEqual(['Contact', 'Gallery', 'Videos', 'Partners']);
     expect(en.noContent).toContain('No information available for the moment.');
@@ -58,7 +83,9 @@ describe('language switch', () => {
     expect(await footerCaptions()).toEqual(['Home', 'Offers', 'Diary', 'Locate', 'More']);
 
     // The shell restarts on its splash; its footer brings the user back, and the request names the language.
-    const request = page.waitForRequest((r) => r.url().includes('_mCont_3.php?list=1&it=3') || r.url().includes('_mCont_3.php?list=1&it=1'));
+    const request = page.waitForRequest(
+      (r) => r.url().includes('_mCont_3.php?list=1&it=3') || r.url().includes('_mCont_3.php?list=1&it=1'),
+    );
     await page.locator('#footer .footer-entry[data-href="ko-home"]').click();
     const sys = JSON.parse((await request).headers()['ko_sys'] ?? '{}') as { lang?: string };
     expect(sys.lang).toBe('en');

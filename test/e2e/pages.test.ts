@@ -33,7 +33,7 @@ function change(page: Page, target: string, transition: unknown, back = false): 
     ([t, tr, b]) => {
       const w = window as unknown as FixtureWindow;
       w.events.length = 0;
-      w.mobile.changePage(t as string, tr, b as boolean, null, { via: 'test' });
+      w.mobile.changePage(t, tr, b, null, { via: 'test' });
       return w.events.map((e) => `${e.page}:${e.name}`);
     },
     [target, transition, back] as const,
@@ -49,7 +49,11 @@ const offsetX = (page: Page, id: string) =>
 describe('page controller in the browser', () => {
   it('an Android slide fires the first three events at once and the last two when the transition has ended', async () => {
     const page = await fixture('device=android&native=1');
-    expect(await change(page, '#_2', 'slide')).toEqual(['ko-splash:pagebeforehide', '_2:pagebeforeshow', '_2:pageloaded']);
+    expect(await change(page, '#_2', 'slide')).toEqual([
+      'ko-splash:pagebeforehide',
+      '_2:pagebeforeshow',
+      '_2:pageloaded',
+    ]);
     expect(await offsetX(page, '_2')).toBe(360);
     await page.waitForFunction(() => (window as unknown as FixtureWindow).events.length === 5);
     const events = await recorded(page);
@@ -61,8 +65,8 @@ describe('page controller in the browser', () => {
       { p: '_2', name: 'pageshow', evData: { prevPage: 'ko-splash' }, changeData: { via: 'test' } },
     ]);
     // 50 ms start delay + 750 ms slide
-    expect(events[3]!.t - events[2]!.t).toBeGreaterThanOrEqual(750);
-    expect(events[3]!.t - events[2]!.t).toBeLessThan(1200);
+    expect(events[3].t - events[2].t).toBeGreaterThanOrEqual(750);
+    expect(events[3].t - events[2].t).toBeLessThan(1200);
     const state = await page.evaluate(() => ({
       shown: [...document.querySelectorAll('.ko-page-active')].map((e) => e.id),
       active: [...document.querySelectorAll('[active="1"]')].map((e) => e.id),
@@ -94,10 +98,7 @@ describe('page controller in the browser', () => {
     expect(await change(page, '#_2', 'slide')).toEqual([]);
     await page.waitForTimeout(100);
     expect(await recorded(page)).toEqual([]);
-    expect(await receivedTexts(page)).toEqual([
-      "backaction:javascript%3Akolibo.clickBack('_2'%2C'ko-home')",
-      'enmenu',
-    ]);
+    expect(await receivedTexts(page)).toEqual(["backaction:javascript%3Akolibo.clickBack('_2'%2C'ko-home')", 'enmenu']);
   });
 
   it('without transition events a slide becomes an immediate change, all five events in one turn', async () => {
@@ -128,7 +129,7 @@ describe('page controller in the browser', () => {
     expect(classes).toEqual(['page ko-page-active slide out reverse', 'page ko-page-active slide in reverse']);
     await page.waitForFunction(() => (window as unknown as FixtureWindow).events.length === 5);
     const events = await recorded(page);
-    expect(events[3]!.t - events[2]!.t).toBeGreaterThanOrEqual(450);
+    expect(events[3].t - events[2].t).toBeGreaterThanOrEqual(450);
     expect(await page.evaluate(() => ['ko-splash', '_2'].map((id) => document.getElementById(id)!.className))).toEqual([
       'page',
       'page ko-page-active',

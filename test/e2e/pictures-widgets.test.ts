@@ -48,7 +48,13 @@ describe('content widgets', () => {
     const page = await open();
     await page.evaluate(() => {
       const ko = (window as unknown as { kolibo: { createAccordion(...a: unknown[]): void } }).kolibo;
-      ko.createAccordion(2, ['Day', 'Hours'], [['Shop'], ['Mon', '9-12'], ['Tue', '9-12'], ['Workshop'], ['Sat', '']], document.getElementById('hours'), document.getElementById('ko_mod11-item'));
+      ko.createAccordion(
+        2,
+        ['Day', 'Hours'],
+        [['Shop'], ['Mon', '9-12'], ['Tue', '9-12'], ['Workshop'], ['Sat', '']],
+        document.getElementById('hours'),
+        document.getElementById('ko_mod11-item'),
+      );
     });
     const shop = page.locator('#accMenu_cat_1');
     await expect(shop.isVisible()).resolves.toBe(false);
@@ -63,7 +69,8 @@ describe('content widgets', () => {
   it('shows the no-content panel with the call row in place of the items', async () => {
     const page = await open();
     await page.evaluate(() => {
-      const ko = (window as unknown as { kolibo: Record<string, unknown> & { dispNoContent(page: string): void } }).kolibo;
+      const ko = (window as unknown as { kolibo: Record<string, unknown> & { dispNoContent(page: string): void } })
+        .kolibo;
       const loc = (ko.localization ?? {}) as { address?: Record<string, unknown> };
       ko.setLang = 'en';
       ko.localization = { ...loc, address: { ...(loc.address ?? {}), tel: { '': '+352 26 12 34' } } };
@@ -86,12 +93,16 @@ describe('content widgets', () => {
     const page = await ctx.newPage({ viewport: { width: 320, height: 900 } });
     await addAndroidShell(page);
     await page.goto(ctx.server.url + '/apps/index.html');
-    await page.waitForFunction(() => typeof (window as unknown as { kolibo?: { updatePage?: unknown } }).kolibo?.updatePage === 'function');
+    await page.waitForFunction(
+      () => typeof (window as unknown as { kolibo?: { updatePage?: unknown } }).kolibo?.updatePage === 'function',
+    );
     await page.evaluate(() => {
       const ko = (window as unknown as { kolibo: { updatePage(...a: unknown[]): void } }).kolibo;
       ko.updatePage('_102', '/_mCont_3.php?page=1&it=102', null, 'none', 102);
     });
-    await page.waitForFunction(() => document.querySelector('#_102 span[pid="7"] table.exttable') !== null, null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('#_102 span[pid="7"] table.exttable') !== null, null, {
+      timeout: 10000,
+    });
     const sent = async () => (await receivedTexts(page)).filter((t) => /^(geoloc|share):/.test(t));
 
     await page.click('#_102 a.ko-map');

@@ -13,8 +13,11 @@ const UNKNOWN = 'img/kolibo/unk-icon.png';
 
 /** Picture ids of a list (by default the new bikes, aid 5), as the content server lists them. */
 async function listPictureIds(aid = 5): Promise<string[]> {
-  const auth = 'Basic ' + Buffer.from(`${ctx.server.credentials.user}:${ctx.server.credentials.password}`).toString('base64');
-  const res = await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?list=1&it=${aid}`, { headers: { Authorization: auth } });
+  const auth =
+    'Basic ' + Buffer.from(`${ctx.server.credentials.user}:${ctx.server.credentials.password}`).toString('base64');
+  const res = await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?list=1&it=${aid}`, {
+    headers: { Authorization: auth },
+  });
   const record = (await res.json()) as { c: Record<string, { img?: Record<string, { id?: string }> }> };
   return Object.values(record.c)
     .flatMap((item) => Object.values(item.img ?? {}).map((ref) => ref.id ?? ''))
@@ -33,7 +36,8 @@ async function startApp(context: BrowserContext): Promise<Visit> {
   const requested: string[] = [];
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname.endsWith('/_mMedia.php')) requested.push(url.searchParams.get('id') ?? url.searchParams.get('name') ?? '');
+    if (url.pathname.endsWith('/_mMedia.php'))
+      requested.push(url.searchParams.get('id') ?? url.searchParams.get('name') ?? '');
   });
   await page.goto(ctx.server.url + '/apps/index.html');
   await page.waitForFunction(() => document.querySelector('[active="1"]')?.id === 'ko-home', null, { timeout: 15000 });
@@ -55,7 +59,9 @@ async function pictures(page: Page, ids: string[], pageId = '_5'): Promise<strin
     ([ids, pageId]) =>
       ids.every((id) => {
         const img = document.querySelector(`#${pageId} img[id="${id}"]`);
-        return img && (img.getAttribute('src') ?? '').startsWith('data:image/') && !img.classList.contains('loadable-image');
+        return (
+          img && (img.getAttribute('src') ?? '').startsWith('data:image/') && !img.classList.contains('loadable-image')
+        );
       }),
     [ids, pageId] as const,
   );
@@ -130,11 +136,20 @@ describe('pictures of a list', () => {
     await openNewBikes(page);
     await pictures(page, ids);
     const cached = await page.evaluate(
-      (ids) => ids.map((id) => (window as unknown as { kolibo: { popImage(id: string, w: number, h: number): unknown } }).kolibo.popImage(id, 110, 80)),
+      (ids) =>
+        ids.map((id) =>
+          (window as unknown as { kolibo: { popImage(id: string, w: number, h: number): unknown } }).kolibo.popImage(
+            id,
+            110,
+            80,
+          ),
+        ),
       ids,
     );
     expect(cached).toEqual(ids.map(() => null));
-    const log = await page.evaluate(() => (window as unknown as { __KO_LOG: { text: string }[] }).__KO_LOG.map((l) => l.text));
+    const log = await page.evaluate(() =>
+      (window as unknown as { __KO_LOG: { text: string }[] }).__KO_LOG.map((l) => l.text),
+    );
     const refused = log.filter((l) => l.startsWith('[pushImage] not cached (store full)'));
     for (const id of ids) expect(refused.some((l) => l.includes(id))).toBe(true);
     expect(errors).toEqual([]);
@@ -152,7 +167,10 @@ describe('pictures of a list', () => {
     });
     await openNewBikes(page);
     const picture = page.locator(`#_5 img[id="${id}"]`);
-    await page.waitForFunction((id) => document.querySelector(`#_5 img[id="${id}"]`)?.getAttribute('src') === 'img/kolibo/unk-icon.png', id);
+    await page.waitForFunction(
+      (id) => document.querySelector(`#_5 img[id="${id}"]`)?.getAttribute('src') === 'img/kolibo/unk-icon.png',
+      id,
+    );
     expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
     await page.screenshot({ path: 'test-results/pictures-failed.png' });
 
@@ -160,7 +178,7 @@ describe('pictures of a list', () => {
     await page.unroute(failing);
     const before = requested.length;
     await picture.click();
-    await pictures(page, [id!]);
+    await pictures(page, [id]);
     expect(requested.slice(before).filter((r) => r === id)).toHaveLength(1);
     expect(await picture.getAttribute('src')).not.toBe(UNKNOWN);
   });

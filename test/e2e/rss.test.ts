@@ -30,9 +30,15 @@ describe('feed reader', () => {
     const result = await page.evaluate(
       () =>
         new Promise<{ rss: boolean; record: unknown; failure: unknown }>((resolve) => {
-          const ko = (window as unknown as {
-            kolibo: { rss: boolean; rssMapID: unknown; getObjectFrom(url: string, ok: (d: unknown) => void, fail: (f: unknown) => void): void };
-          }).kolibo;
+          const ko = (
+            window as unknown as {
+              kolibo: {
+                rss: boolean;
+                rssMapID: unknown;
+                getObjectFrom(url: string, ok: (d: unknown) => void, fail: (f: unknown) => void): void;
+              };
+            }
+          ).kolibo;
           // The page names which feed fields fill which labels of its items.
           ko.rssMapID = { id: { p: 'guid' }, label: { '0': 'title', '1': 'description' } };
           const url = location.origin + '/pub/proc//_mRSSGet_2.php?t=catlist&id=7&pageridx=0&cat=';

@@ -38,10 +38,16 @@ describe('a long list in the device emulator', () => {
 
     await page.locator('#footer .footer-entry').nth(1).click();
     await frame.locator('#_3 li[ko-id="7"]').click();
-    await frame.waitForFunction(() => {
-      const s = (window as unknown as FramedWindow).kolibo.scroller;
-      return document.querySelector('[active="1"]')?.id === '_7' && !!s && !!s.wrapper.closest('#_7') && s.maxScrollY < 0;
-    }, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(
+      () => {
+        const s = (window as unknown as FramedWindow).kolibo.scroller;
+        return (
+          document.querySelector('[active="1"]')?.id === '_7' && !!s && !!s.wrapper.closest('#_7') && s.maxScrollY < 0
+        );
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
     const count = () => frame.locator('#_7 [ko-role="list"] li[ko-id]').count();
     expect(await count()).toBe(5);
 
@@ -68,7 +74,11 @@ describe('a long list in the device emulator', () => {
     await page.mouse.wheel(0, 5000);
     await settled(page, frame);
     await frame.locator('#_7 #pager-next-bt').click();
-    await frame.waitForFunction(() => document.querySelectorAll('#_7 [ko-role="list"] li[ko-id]').length > 5, undefined, { timeout: 15_000 });
+    await frame.waitForFunction(
+      () => document.querySelectorAll('#_7 [ko-role="list"] li[ko-id]').length > 5,
+      undefined,
+      { timeout: 15_000 },
+    );
     expect(await count()).toBe(7);
     await page.screenshot({ path: 'test-results/scroll-emulator-more.png' });
   });

@@ -41,10 +41,17 @@ async function openUsedBikes(): Promise<void> {
     const ko = (window as unknown as { kolibo: { updateList2(...args: unknown[]): void } }).kolibo;
     ko.updateList2('_7', '/_mCont_3.php?list=1&it=7', null, 'slide', true, true, null, '7');
   });
-  await page.waitForFunction(() => {
-    const s = (window as unknown as { kolibo: { scroller: { wrapper: Element; maxScrollY: number } | null } }).kolibo.scroller;
-    return document.querySelector('[active="1"]')?.id === '_7' && !!s && !!s.wrapper.closest('#_7') && s.maxScrollY < 0;
-  }, null, { timeout: 10000 });
+  await page.waitForFunction(
+    () => {
+      const s = (window as unknown as { kolibo: { scroller: { wrapper: Element; maxScrollY: number } | null } }).kolibo
+        .scroller;
+      return (
+        document.querySelector('[active="1"]')?.id === '_7' && !!s && !!s.wrapper.closest('#_7') && s.maxScrollY < 0
+      );
+    },
+    null,
+    { timeout: 10000 },
+  );
 }
 
 const state = (): Promise<ScrollState> =>
@@ -71,7 +78,10 @@ async function swipe(dy: number, options: { steps?: number; fromY?: number; hold
   const x = WIDTH / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (dy * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + (dy * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   if (!hold) await lift();
@@ -98,7 +108,7 @@ describe('a long list', () => {
     const all = await titles();
     const last = all.at(-1)!;
     expect(all.length).toBeGreaterThanOrEqual(5);
-    expect(await seen(all[0]!)).toBe(true);
+    expect(await seen(all[0])).toBe(true);
     expect(await seen(last)).toBe(false);
 
     // A slow drag follows the finger; flicks then carry the list to its end and no further.
@@ -111,7 +121,7 @@ describe('a long list', () => {
     }
     expect(s.y).toBe(s.max);
     expect(await seen(last)).toBe(true);
-    expect(await seen(all[0]!)).toBe(false);
+    expect(await seen(all[0])).toBe(false);
     await page.screenshot({ path: 'test-results/scroll-end.png' });
 
     await page.mouse.move(WIDTH / 2, 250);
@@ -119,7 +129,7 @@ describe('a long list', () => {
     expect((await state()).y).toBe(s.max + 150);
     await page.mouse.wheel(0, -5000);
     expect((await settled()).y).toBe(0);
-    expect(await seen(all[0]!)).toBe(true);
+    expect(await seen(all[0])).toBe(true);
   });
 
   it('springs back from beyond its start; a tap reaches the item, a drag does not', async () => {
@@ -162,7 +172,9 @@ describe('pull up to load more', () => {
       const record = (await reply.json()) as Record<string, unknown>;
       await route.fulfill({ response: reply, json: { ...record, pg: { t: 'pull', i: '0', nb: '7', d: '0' } } });
     });
-    await page.evaluate(() => (window as unknown as { kolibo: { changeLang(lang: string): void } }).kolibo.changeLang('en'));
+    await page.evaluate(() =>
+      (window as unknown as { kolibo: { changeLang(lang: string): void } }).kolibo.changeLang('en'),
+    );
     await openUsedBikes();
     const label = () => page.locator('#_7 #pullUp .pullUpLabel').textContent();
     expect(await label()).toBe('Pull up to load more...');
@@ -213,7 +225,7 @@ describe('a list paged by its "more" button', () => {
     await page.mouse.wheel(0, 5000);
     const end = await settled();
     expect(end.y).toBe(end.max);
-    expect(await seen(after[6]!)).toBe(true);
+    expect(await seen(after[6])).toBe(true);
     await page.screenshot({ path: 'test-results/scroll-more-appended.png' });
   });
 });
@@ -228,16 +240,29 @@ describe('a zoomable picture', () => {
       <script src="${ctx.server.url}/common/scripts/ko_scroller.js"></script>
       <script>window.zoomEnds = 0; window.onZoomDone = function () { window.zoomEnds++; };
       window.s = new KoScroller('wrapper', { hScroll: true, zoom: true, wheelAction: 'zoom', zoomMin: 1, zoomMax: 2, onZoomEnd: 'onZoomDone' });</script></body>`);
-    const view = () => page.evaluate(() => {
-      const s = (window as unknown as { s: { scale: number; x: number; y: number } }).s;
-      return { scale: Math.round(s.scale * 100) / 100, x: Math.round(s.x), y: Math.round(s.y), ends: (window as unknown as { zoomEnds: number }).zoomEnds };
-    });
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    const view = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as { s: { scale: number; x: number; y: number } }).s;
+        return {
+          scale: Math.round(s.scale * 100) / 100,
+          x: Math.round(s.x),
+          y: Math.round(s.y),
+          ends: (window as unknown as { zoomEnds: number }).zoomEnds,
+        };
+      });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
 
     await touch('touchStart', [{ x: 140, y: 200 }]);
-    await touch('touchStart', [{ x: 140, y: 200 }, { x: 180, y: 200 }]);
+    await touch('touchStart', [
+      { x: 140, y: 200 },
+      { x: 180, y: 200 },
+    ]);
     for (let i = 1; i <= 8; i++) {
-      await touch('touchMove', [{ x: 140 - 10 * i, y: 200 }, { x: 180 + 10 * i, y: 200 }]);
+      await touch('touchMove', [
+        { x: 140 - 10 * i, y: 200 },
+        { x: 180 + 10 * i, y: 200 },
+      ]);
       await page.waitForTimeout(16);
     }
     await touch('touchEnd', [{ x: 60, y: 200 }]);

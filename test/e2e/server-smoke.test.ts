@@ -8,7 +8,9 @@ describe('served app', () => {
     const page = await ctx.newPage();
     await page.goto(`${ctx.server.url}/apps/index.html`);
     await page.addScriptTag({ url: '/common/scripts/ko_settings.js' });
-    const settings = await page.evaluate(() => (window as unknown as { KO_SETTINGS: { authUser: string } }).KO_SETTINGS);
+    const settings = await page.evaluate(
+      () => (window as unknown as { KO_SETTINGS: { authUser: string } }).KO_SETTINGS,
+    );
     expect(settings.authUser).toBe('test');
   });
 });

@@ -20,13 +20,19 @@ async function emulator(device: 'android' | 'iphone', doc?: string): Promise<{ p
 
 const commands = (page: Page) => page.evaluate(() => window.shellLog.map((e) => ({ ...e })));
 const actions = (page: Page) => page.evaluate(() => window.shellActions.map((a) => a.action));
-const waitForCommand = (page: Page, command: string) => page.waitForFunction((c) => window.shellLog.some((e) => e.command === c), command);
+const waitForCommand = (page: Page, command: string) =>
+  page.waitForFunction((c) => window.shellLog.some((e) => e.command === c), command);
 /** Defines a recording function in the framed document under a (dotted) name. */
 const recorder = (frame: Frame, name: string) =>
   frame.evaluate((n) => {
     const w = window as unknown as FramedWindow;
     const parts = n.split('.');
-    const owner = parts.slice(0, -1).reduce((o: Record<string, unknown>, k) => (o[k] = o[k] ?? {}) as Record<string, unknown>, w as unknown as Record<string, unknown>);
+    const owner = parts
+      .slice(0, -1)
+      .reduce(
+        (o: Record<string, unknown>, k) => (o[k] = o[k] ?? {}) as Record<string, unknown>,
+        w as unknown as Record<string, unknown>,
+      );
     owner[parts.at(-1)!] = (...args: unknown[]) => void w.calls.push([n, ...args]);
   }, name);
 const calls = (frame: Frame) => frame.evaluate(() => (window as unknown as FramedWindow).calls);
@@ -41,7 +47,12 @@ describe('device emulator as the Android shell', () => {
     );
     await page.waitForFunction(() => !window.shellState.splashShown);
     const done = await actions(page);
-    expect(done.filter((a) => /^init\w+\(/.test(a)).map((a) => a.split('(')[0])).toEqual(['initVar', 'initLocation', 'initBaseURL', 'initConfig']);
+    expect(done.filter((a) => /^init\w+\(/.test(a)).map((a) => a.split('(')[0])).toEqual([
+      'initVar',
+      'initLocation',
+      'initBaseURL',
+      'initConfig',
+    ]);
     expect(await page.locator('#footer .footer-entry').count()).toBe(5);
     await page.screenshot({ path: 'test-results/shell-android.png' });
   });
@@ -49,7 +60,9 @@ describe('device emulator as the Android shell', () => {
   it('shows a dialog whose buttons reach the named callback with (callback id, button index, params)', async () => {
     const { page, frame } = await emulator('android');
     await recorder(frame, '__CB_test');
-    await frame.evaluate(() => window.__I_create_dialog('Retry: now?', '__CB_test', 'err', 'a:b c', ['Yes', 'No'], 'warn', 'Oops'));
+    await frame.evaluate(() =>
+      window.__I_create_dialog('Retry: now?', '__CB_test', 'err', 'a:b c', ['Yes', 'No'], 'warn', 'Oops'),
+    );
     const dialog = page.locator('#dialog-layer');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await page.locator('#dialog-message').textContent()).toBe('Retry: now?');
@@ -110,7 +123,9 @@ describe('device emulator as the Android shell', () => {
     await page.locator('#btn-back').click();
     expect((await calls(frame)).at(-1)).toEqual(['testBack', '_2', 'ko-home']);
     // A back action that is not a plain call is refused, not evaluated.
-    await frame.evaluate(() => window.__I_native_event('backaction:' + encodeURIComponent('javascript:testBack(alert(1))')));
+    await frame.evaluate(() =>
+      window.__I_native_event('backaction:' + encodeURIComponent('javascript:testBack(alert(1))')),
+    );
     await page.locator('#btn-back').click();
     expect((await actions(page)).at(-1)).toMatch(/^back: refused/);
   });
@@ -126,11 +141,9 @@ describe('device emulator as the Android shell', () => {
 describe('device emulator as the iPhone shell', () => {
   it('frames the app document as an iPhone web view, without kolibridge', async () => {
     const { page, frame } = await emulator('iphone');
-    expect(await frame.evaluate(() => [/iPhone/.test(navigator.userAgent), 'kolibridge' in window, location.pathname])).toEqual([
-      true,
-      false,
-      '/apps/index.html',
-    ]);
+    expect(
+      await frame.evaluate(() => [/iPhone/.test(navigator.userAgent), 'kolibridge' in window, location.pathname]),
+    ).toEqual([true, false, '/apps/index.html']);
     // The iPhone build talks to the shell through kolibo:// loads, from the splash to its end.
     await waitForCommand(page, 'end_splash:fade');
     const log = await commands(page);
@@ -157,12 +170,14 @@ describe('device emulator as the iPhone shell', () => {
     const log = await commands(page);
     // Frames are seen when the page's turn ends, address changes at once: compare without order.
     const received = log.filter((e) => e.command !== 'progress:0').map((e) => [e.via, e.command, e.address]);
-    expect(received).toEqual(expect.arrayContaining([
-      ['frame', 'clickOnLI:12:a%3Ab%20c', 'kolibo://clickOnLI:12:a%3Ab%20c'],
-      ['frame', 'tel:123', 'tel:123'],
-      ['link', 'simpleshare:Hi:There%20you', 'kolibo://simpleshare:Hi:There%20you'],
-      ['address', 'gallery', 'kolibo://gallery'],
-    ]));
+    expect(received).toEqual(
+      expect.arrayContaining([
+        ['frame', 'clickOnLI:12:a%3Ab%20c', 'kolibo://clickOnLI:12:a%3Ab%20c'],
+        ['frame', 'tel:123', 'tel:123'],
+        ['link', 'simpleshare:Hi:There%20you', 'kolibo://simpleshare:Hi:There%20you'],
+        ['address', 'gallery', 'kolibo://gallery'],
+      ]),
+    );
     expect(received).toHaveLength(4);
     expect(await page.locator('#log').textContent()).toContain('simpleshare — Hi | There you');
   });

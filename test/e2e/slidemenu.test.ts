@@ -22,7 +22,11 @@ async function drag(dy: number, steps = 6): Promise<void> {
 const panel = () =>
   page.evaluate(() => {
     const el = document.getElementById('demo-menu')!;
-    return { curHeight: el.getAttribute('curHeight'), transform: el.style.transform, top: Math.round(el.getBoundingClientRect().top) };
+    return {
+      curHeight: el.getAttribute('curHeight'),
+      transform: el.style.transform,
+      top: Math.round(el.getBoundingClientRect().top),
+    };
   });
 
 /** Whether the entry is what the user sees at its place (not hidden behind the header or off screen). */

@@ -18,7 +18,16 @@ describe('native start-up', () => {
     await waitForCommand(page, 'end_splash');
     const sent = await receivedCommands(page);
     const progress = sent.filter((c) => c.text.startsWith('progress:')).map((c) => c.text);
-    expect(progress).toEqual(['progress:0', 'progress:20', 'progress:30', 'progress:40', 'progress:60', 'progress:60', 'progress:80', 'progress:100']);
+    expect(progress).toEqual([
+      'progress:0',
+      'progress:20',
+      'progress:30',
+      'progress:40',
+      'progress:60',
+      'progress:60',
+      'progress:80',
+      'progress:100',
+    ]);
     const gate = sent.find((c) => c.text === 'progress:40')!;
     const end = sent.find((c) => c.text.startsWith('end_splash:'))!;
     expect(end.text).toBe('end_splash:fade');
@@ -60,7 +69,9 @@ describe('web start-up', () => {
     });
     await page.goto(ctx.server.url + '/apps/index.html?mode=web');
     await page.screenshot({ path: 'test-results/startup-web-splash.png' });
-    await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt, undefined, { timeout: 10000 });
+    await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt, undefined, {
+      timeout: 10000,
+    });
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __bar: string[]; __loadAt: number; __homeAt: number };
       return { bar: w.__bar, delay: w.__homeAt - w.__loadAt };
@@ -91,7 +102,11 @@ describe('web start-up', () => {
       }
     });
     await page.goto(ctx.server.url + '/apps/index.html?mode=web');
-    await page.waitForFunction(() => document.getElementById('ko-home')?.classList.contains('ko-page-active'), undefined, { timeout: 10000 });
+    await page.waitForFunction(
+      () => document.getElementById('ko-home')?.classList.contains('ko-page-active'),
+      undefined,
+      { timeout: 10000 },
+    );
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user-config')))!);
     expect(stored.lang).toBe('fr');
   });

@@ -49,7 +49,14 @@ const WALK: readonly Step[] = [
     marked: { native: null, web: 'ko-home' },
     shot: 'home',
   },
-  { name: 'opens a news detail', move: { item: 'ko-home', at: 0 }, shows: '_2', title: 'Actualités', texts: { '#_2 span[pid="0"]': '' }, shot: 'news' },
+  {
+    name: 'opens a news detail',
+    move: { item: 'ko-home', at: 0 },
+    shows: '_2',
+    title: 'Actualités',
+    texts: { '#_2 span[pid="0"]': '' },
+    shot: 'news',
+  },
   {
     name: 'comes back to home',
     move: { back: '_2' },
@@ -70,7 +77,14 @@ const WALK: readonly Step[] = [
     commands: ['selectmenu:1'],
     shot: 'offers',
   },
-  { name: 'Sales new', move: { item: '_3', id: '5' }, shows: '_5', title: 'Neufs', items: { contains: 'Urbano' }, shot: 'sales-new' },
+  {
+    name: 'Sales new',
+    move: { item: '_3', id: '5' },
+    shows: '_5',
+    title: 'Neufs',
+    items: { contains: 'Urbano' },
+    shot: 'sales-new',
+  },
   {
     name: 'back to Offers',
     move: { back: '_5' },
@@ -141,14 +155,18 @@ async function webWalker(): Promise<Walker> {
   await page.goto(`${ctx.server.url}/apps/index.html?mode=web`);
   const frame = page.mainFrame();
   await shown(frame, 'ko-home');
-  const column = (from: string, target: FooterPage) => frame.locator(`#${from} .menu-bar-col[id="m${FOOTER.indexOf(target) + 1}"]`);
+  const column = (from: string, target: FooterPage) =>
+    frame.locator(`#${from} .menu-bar-col[id="m${FOOTER.indexOf(target) + 1}"]`);
   return {
     page,
     frame,
     tapMenu: (target, from) => column(from, target).locator('a').click(),
     async marked(pageId) {
       const keys = await frame.evaluate(
-        (id) => Array.from(document.querySelectorAll(`#${id} .menu-bar-col`)).filter((c) => c.querySelector('.m-menu-label-on')).map((c) => c.id),
+        (id) =>
+          Array.from(document.querySelectorAll(`#${id} .menu-bar-col`))
+            .filter((c) => c.querySelector('.m-menu-label-on'))
+            .map((c) => c.id),
         pageId,
       );
       expect(keys.length).toBeLessThanOrEqual(1);
@@ -163,7 +181,12 @@ async function shown(frame: Frame, id: string): Promise<void> {
   await frame.waitForFunction(
     (pageId) => {
       const el = document.getElementById(pageId);
-      return !!el && el.getAttribute('active') === '1' && el.classList.contains('ko-page-active') && document.querySelectorAll('.ko-page-active').length === 1;
+      return (
+        !!el &&
+        el.getAttribute('active') === '1' &&
+        el.classList.contains('ko-page-active') &&
+        document.querySelectorAll('.ko-page-active').length === 1
+      );
     },
     id,
     { timeout: 15_000 },
@@ -183,12 +206,19 @@ async function recordPageEvents(frame: Frame): Promise<void> {
   });
 }
 
-const pageEvents = (frame: Frame) => frame.evaluate(() => (window as unknown as { __walkEvents: string[] }).__walkEvents.splice(0));
+const pageEvents = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { __walkEvents: string[] }).__walkEvents.splice(0));
 
 const listItems = (frame: Frame, page: string) => frame.locator(`#${page} [ko-role="list"] li`);
 
 const listTexts = (frame: Frame, page: string) =>
-  frame.evaluate((id) => Array.from(document.querySelectorAll(`#${id} [ko-role="list"] li`)).map((li) => (li.textContent ?? '').replace(/\s+/g, ' ').trim()), page);
+  frame.evaluate(
+    (id) =>
+      Array.from(document.querySelectorAll(`#${id} [ko-role="list"] li`)).map((li) =>
+        (li.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      ),
+    page,
+  );
 
 async function move(w: Walker, step: Move, from: string): Promise<void> {
   if ('menu' in step) await w.tapMenu(step.menu, from);
@@ -204,7 +234,11 @@ async function checkShown(w: Walker, step: Step): Promise<void> {
   expect(await title.textContent()).toBe(step.title);
   expect(await title.isVisible()).toBe(true);
   if (step.items) {
-    await frame.waitForFunction((id) => document.querySelectorAll(`#${id} [ko-role="list"] li`).length > 0, step.shows, { timeout: 15_000 });
+    await frame.waitForFunction(
+      (id) => document.querySelectorAll(`#${id} [ko-role="list"] li`).length > 0,
+      step.shows,
+      { timeout: 15_000 },
+    );
     expect(await listItems(frame, step.shows).first().isVisible()).toBe(true);
     const texts = await listTexts(frame, step.shows);
     if ('contains' in step.items) expect(texts.join(' ')).toContain(step.items.contains);
@@ -212,7 +246,9 @@ async function checkShown(w: Walker, step: Step): Promise<void> {
   }
   for (const [selector, text] of Object.entries(step.texts ?? {})) {
     const el = frame.locator(selector);
-    await frame.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '').trim() !== '', selector, { timeout: 15_000 });
+    await frame.waitForFunction((s) => (document.querySelector(s)?.textContent ?? '').trim() !== '', selector, {
+      timeout: 15_000,
+    });
     expect(await el.isVisible()).toBe(true);
     expect(await el.textContent()).toContain(text);
   }
@@ -275,7 +311,13 @@ describe('in a browser tab (web mode)', () => {
 
   it('every page draws its own footer of the five entries', async () => {
     const { frame } = walker();
-    expect(await frame.locator('#_108 .menu-bar-col').allTextContents()).toEqual(['Accueil', 'Offres', 'Agenda', 'Localiser', 'Autres']);
+    expect(await frame.locator('#_108 .menu-bar-col').allTextContents()).toEqual([
+      'Accueil',
+      'Offres',
+      'Agenda',
+      'Localiser',
+      'Autres',
+    ]);
     expect(await frame.locator('#_108 .menu-bar-col').first().isVisible()).toBe(true);
   });
 

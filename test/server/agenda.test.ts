@@ -4,9 +4,14 @@ import { decodeEntities, useHarness } from './support.ts';
 
 const h = useHarness();
 
-const agenda = async (query: string) => (await h.get(`/pub/proc//_mCont_3.php?agenda=1&r=${query}`)).json<EventsListRecord>();
+const agenda = async (query: string) =>
+  (await h.get(`/pub/proc//_mCont_3.php?agenda=1&r=${query}`)).json<EventsListRecord>();
 const events = (rec: EventsListRecord) =>
-  (Object.values(rec.c ?? {}) as ListItem[]).map((i) => ({ id: i.id, start: Number(i.label!['5']) * 1000, end: Number(i.label!['6']) * 1000 }));
+  (Object.values(rec.c ?? {}) as ListItem[]).map((i) => ({
+    id: i.id,
+    start: Number(i.label!['5']) * 1000,
+    end: Number(i.label!['6']) * 1000,
+  }));
 
 /** The visible range of a six-week month grid that starts on the given week day. */
 function grid(firstDay: 0 | 1): [number, number] {
@@ -30,7 +35,14 @@ describe('agenda', () => {
   it.each([0, 1] as const)('places events in every marking case of this month (grid from day %i)', async (firstDay) => {
     const all = events(await agenda('getEvents'));
     const cases = Object.fromEntries(all.map((e) => [e.id, caseOf(e, grid(firstDay))]));
-    expect(cases).toMatchObject({ '9001': 'inside', '9002': 'crosses start', '9003': 'crosses end', '9004': 'spans', '9005': 'outside', '9006': 'inside' });
+    expect(cases).toMatchObject({
+      '9001': 'inside',
+      '9002': 'crosses start',
+      '9003': 'crosses end',
+      '9004': 'spans',
+      '9005': 'outside',
+      '9006': 'inside',
+    });
     const inside = all.find((e) => e.id === '9001')!;
     expect(new Date(inside.start).getMonth()).toBe(new Date().getMonth());
     expect(new Date(inside.end).getDate() - new Date(inside.start).getDate()).toBe(2);
@@ -42,7 +54,9 @@ describe('agenda', () => {
     const ids = events(await agenda(`getEventsByDay&d=${today}`)).map((e) => e.id);
     expect(ids).toEqual(expect.arrayContaining(['9004', '9006']));
     expect(ids).not.toContain('9005');
-    const eleventh = events(await agenda(`getEventsByDay&d=${now.getFullYear()}-${now.getMonth() + 1}-11`)).map((e) => e.id);
+    const eleventh = events(await agenda(`getEventsByDay&d=${now.getFullYear()}-${now.getMonth() + 1}-11`)).map(
+      (e) => e.id,
+    );
     expect(eleventh).toContain('9001');
     const empty = await agenda('getEventsByDay&d=2014-3-5');
     expect(empty).toMatchObject({ up: 1, c: {} });
@@ -51,7 +65,7 @@ describe('agenda', () => {
   it('answers one event as a page record with the event page fields', async () => {
     const rec = (await h.get('/pub/proc/_mCont_3.php?agenda=1&r=getEvent&idE=9001')).json<PageRecord>();
     expect(rec.pm).toMatchObject({ pid: true, guid: 'event-9001' });
-    expect(decodeEntities(rec.label!['0']!)).toBe('Salon du vélo');
+    expect(decodeEntities(rec.label!['0'])).toBe('Salon du vélo');
     expect(Number(rec.label!['6'])).toBeGreaterThan(Number(rec.label!['5']));
     expect(rec.label).toMatchObject({ '7': '6.1886', '8': '49.1041', '10': 'Metz', '14': '2' });
   });

@@ -13,7 +13,14 @@ const items = (rec: ListRecord) => Object.values(rec.c ?? {}) as ListItem[];
 
 describe('lists', () => {
   it.each([
-    [1, 4], [3, 3], [5, 4], [7, 7], [13, 3], [100, 3], [108, 3], [10000, 3],
+    [1, 4],
+    [3, 3],
+    [5, 4],
+    [7, 7],
+    [13, 3],
+    [100, 3],
+    [108, 3],
+    [10000, 3],
   ])('list %i answers a field-keyed record with %i items whose pictures exist', async (aid, count) => {
     const rec = await list(`list=1&it=${aid}`);
     expect(rec.up).toBe(1);
@@ -40,12 +47,14 @@ describe('lists', () => {
   it('gives promotions the fields the home banner reads, the headline offer first in key order', async () => {
     const rec = await list('list=1&it=13');
     expect(rec.pm!.sort).toBe('asc');
-    const firstKey = Object.keys(rec.c!).map(Number).sort((a, b) => a - b)[0]!;
+    const firstKey = Object.keys(rec.c!)
+      .map(Number)
+      .sort((a, b) => a - b)[0];
     const first = rec.c![String(firstKey)] as ListItem;
     expect(Object.keys(first.label!)).toEqual(expect.arrayContaining(['1', '2', '3', '4']));
-    expect(decodeEntities(first.label!['2']!)).toBe('1 890 €');
-    expect(decodeEntities(first.label!['4']!)).toContain('<b>');
-    expect((first.img as Record<string, { id: string }>)['0']!.id).toBe('bike-1301');
+    expect(decodeEntities(first.label!['2'])).toBe('1 890 €');
+    expect(decodeEntities(first.label!['4'])).toContain('<b>');
+    expect((first.img as Record<string, { id: string }>)['0'].id).toBe('bike-1301');
   });
 
   it('makes every partner a link without an identifier', async () => {
@@ -64,7 +73,7 @@ describe('lists', () => {
 
   it('writes labels with character entities that decode to the stored markup', async () => {
     const rec = await list('list=1&it=1');
-    const labels = items(rec).map((i) => i.label!['2']!);
+    const labels = items(rec).map((i) => i.label!['2']);
     for (const l of labels) expect(l).not.toMatch(/[<>"\u0080-\uffff]/);
     expect(labels.map(decodeEntities)).toContain('Un atelier agrandi &amp; deux mécaniciens de plus.');
   });
@@ -72,7 +81,7 @@ describe('lists', () => {
   it('answers English where the database has it, French otherwise or with a damaged header', async () => {
     const title = async (headers: Record<string, string>) => {
       const r = await h.get('/pub/proc/_mCont_3.php?list=1&it=1', { headers });
-      return items(r.json<ListRecord>()).map((i) => decodeEntities(i.label!['0']!));
+      return items(r.json<ListRecord>()).map((i) => decodeEntities(i.label!['0']));
     };
     expect(await title({ ko_sys: JSON.stringify({ lang: 'en' }) })).toContain('New repair workshop');
     expect(await title({ ko_sys: JSON.stringify({ lang: 'it' }) })).toContain('Nouvel atelier de réparation');
@@ -81,7 +90,11 @@ describe('lists', () => {
 
   it('filters to the favourites and names the aggregation', async () => {
     const rec = await list('list=1&it=5&ffav=502,504');
-    expect(items(rec).map((i) => i.id).sort()).toEqual(['502', '504']);
+    expect(
+      items(rec)
+        .map((i) => i.id)
+        .sort(),
+    ).toEqual(['502', '504']);
     expect(rec.fid).toBe('5');
   });
 
@@ -119,7 +132,7 @@ describe('synchronisation stamps', () => {
     h.server.stores.content.setPageLabel(203, 'fr', '0', 'Révision d’hiver prolongée');
     const edited = (await h.get(`/pub/proc//_mCont_3.php?page=1&it=203&h=${page.pm!.h}`)).json<PageRecord>();
     expect(edited.up).toBe(1);
-    expect(decodeEntities(edited.label!['0']!)).toBe('Révision d’hiver prolongée');
+    expect(decodeEntities(edited.label!['0'])).toBe('Révision d’hiver prolongée');
   });
 });
 
@@ -136,7 +149,9 @@ describe('pager', () => {
   });
 
   it('serves the same page as an RSS 2.0 document to a feed reader', async () => {
-    const r = await h.get('/pub/proc/_mRSSGet_2.php?t=catlist&id=7&pageridx=0', { headers: { accept: 'application/rss+xml' } });
+    const r = await h.get('/pub/proc/_mRSSGet_2.php?t=catlist&id=7&pageridx=0', {
+      headers: { accept: 'application/rss+xml' },
+    });
     expect(r.headers['content-type']).toMatch(/application\/rss\+xml/);
     expect(r.body).toMatch(/^<\?xml[^>]*>\s*<rss version="2.0">\s*<channel page="0">/);
     expect(r.body.match(/<item>/g)).toHaveLength(5);
@@ -160,14 +175,14 @@ describe('pages', () => {
   it('gives the contact page every field kind', async () => {
     const page = (await h.get('/pub/proc//_mCont_3.php?page=1&it=102')).json<PageRecord>();
     expect(page).toMatchObject({ up: 1, pm: { pid: true, guid: 'contact', dur: 7 } });
-    expect(page.img!['0']!.id).toBe('shop-front');
+    expect(page.img!['0'].id).toBe('shop-front');
     expect(page.phone!['2']).toMatch(/^\+33/);
     expect(page.email!['3']).toContain('@');
     expect(page.address!['4']).toMatchObject({ city: 'Metz', ccode: 'FR' });
     expect(page.contact!['5']).toHaveProperty('tel.val');
-    expect(JSON.parse(decodeEntities(page.table!['6']!))).toContain('Dimanche & lundi');
+    expect(JSON.parse(decodeEntities(page.table!['6']))).toContain('Dimanche & lundi');
     expect(page.table_ex!['7']).toMatchObject({ cols: 3, head: ['Prestation', 'Durée', 'Prix'] });
-    expect(JSON.parse(decodeEntities(page.accordion_menu!['8']!.head as string))).toEqual(['Atelier', 'Location']);
+    expect(JSON.parse(decodeEntities(page.accordion_menu!['8'].head as string))).toEqual(['Atelier', 'Location']);
     expect(page.hidden!['9']).toBe('contact-102');
     expect(typeof page.timestamp!['10']).toBe('number');
   });
@@ -190,7 +205,9 @@ describe('picker values and points of interest', () => {
   it('answers the wheels of a category, and of a chained one under its value', async () => {
     const types = (await h.get('/pub/proc/_mCont_3.php?spin=1&ida=5&cat=type')).json<SpinnerRecord>();
     expect(types).toEqual({ up: 1, pm: { bk: 1 }, l: { '0': ['Ville', 'VTT', 'Route', 'Électrique'] } });
-    const models = (await h.get('/pub/proc/_mCont_3.php?spin=1&ida=7&cat=brand,model&val=Kestrel')).json<SpinnerRecord>();
+    const models = (
+      await h.get('/pub/proc/_mCont_3.php?spin=1&ida=7&cat=brand,model&val=Kestrel')
+    ).json<SpinnerRecord>();
     expect(models.l!['0']).toEqual(['Crest 27', 'Allure']);
     const unknown = (await h.get('/pub/proc/_mCont_3.php?spin=1&ida=5&cat=colour')).json<SpinnerRecord>();
     expect(unknown).toMatchObject({ up: 0, pm: { bk: -1000 } });

@@ -15,7 +15,7 @@ const picture = async (query: string) => {
 const sizeOf = async (uri: string) => {
   const m = /^data:image\/(png|jpeg);base64,(.+)$/.exec(uri);
   expect(m).not.toBeNull();
-  const meta = await sharp(Buffer.from(m![2]!, 'base64')).metadata();
+  const meta = await sharp(Buffer.from(m![2], 'base64')).metadata();
   return [meta.width, meta.height];
 };
 
@@ -70,10 +70,12 @@ describe('pictures', () => {
 
 describe('albums', () => {
   it('lists the photo gallery albums by key with names and pictures', async () => {
-    const gallery = (await h.get(`/pub/proc/_mMedia.php?app=${APP}&diap=list&cms=1`, { lang: 'en' })).json<GalleryRecord>();
+    const gallery = (
+      await h.get(`/pub/proc/_mMedia.php?app=${APP}&diap=list&cms=1`, { lang: 'en' })
+    ).json<GalleryRecord>();
     expect(Object.keys(gallery)).toEqual(['1', '2']);
-    expect(gallery['1']!.name).toBe('The workshop');
-    expect(Object.keys(gallery['1']!.pics)).toEqual(['alb-atelier-1.png', 'alb-atelier-2.png', 'alb-atelier-3.png']);
+    expect(gallery['1'].name).toBe('The workshop');
+    expect(Object.keys(gallery['1'].pics)).toEqual(['alb-atelier-1.png', 'alb-atelier-2.png', 'alb-atelier-3.png']);
   });
 
   it('lists the goodies albums by name, pictures by position', async () => {
@@ -89,8 +91,14 @@ describe('albums', () => {
   });
 
   it('serves album pictures as images scaled to w and h, by key with cms and by name without', async () => {
-    for (const query of [`app=${APP}&diap=img&cms=1&album=1&name=alb-atelier-2.png&w=75&h=75`, `app=${APP}&diap=img&album=Atelier&name=alb-atelier-2.png&w=75&h=75`]) {
-      const r = await h.server.app.inject({ url: `/pub/proc/_mMedia.php?${query}`, headers: { authorization: `Basic ${Buffer.from('test:test-password').toString('base64')}` } });
+    for (const query of [
+      `app=${APP}&diap=img&cms=1&album=1&name=alb-atelier-2.png&w=75&h=75`,
+      `app=${APP}&diap=img&album=Atelier&name=alb-atelier-2.png&w=75&h=75`,
+    ]) {
+      const r = await h.server.app.inject({
+        url: `/pub/proc/_mMedia.php?${query}`,
+        headers: { authorization: `Basic ${Buffer.from('test:test-password').toString('base64')}` },
+      });
       expect(r.headers['content-type']).toBe('image/png');
       const meta = await sharp(r.rawPayload).metadata();
       expect([meta.width, meta.height]).toEqual([75, 56]);
@@ -98,7 +106,9 @@ describe('albums', () => {
   });
 
   it('answers a page album picture as Base64 when asked (percent-encoded album name)', async () => {
-    const reply = await picture(`diap=img&album=${encodeURIComponent('%%%%_2')}&name=alb-news2-1.png&isB64=1&ms={"w":100,"h":100,"bk":1}`);
+    const reply = await picture(
+      `diap=img&album=${encodeURIComponent('%%%%_2')}&name=alb-news2-1.png&isB64=1&ms={"w":100,"h":100,"bk":1}`,
+    );
     expect(reply).toMatchObject({ w: 100, h: 75, bk: 1 });
   });
 });

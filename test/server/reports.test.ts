@@ -36,8 +36,15 @@ describe('statistics upload', () => {
   });
 
   it('refuses a JSON body with 415 and an upload without a body naming the list', async () => {
-    expect((await h.post('/pub/proc/_mStats.php?stat=1&u=dev&n=1', '{"list":{}}', { 'content-type': 'application/json' })).status).toBe(415);
-    const none = await h.server.app.inject({ method: 'POST', url: '/pub/proc/_mStats.php?stat=1&u=dev&n=1', headers: { authorization: `Basic ${Buffer.from('test:test-password').toString('base64')}` } });
+    expect(
+      (await h.post('/pub/proc/_mStats.php?stat=1&u=dev&n=1', '{"list":{}}', { 'content-type': 'application/json' }))
+        .status,
+    ).toBe(415);
+    const none = await h.server.app.inject({
+      method: 'POST',
+      url: '/pub/proc/_mStats.php?stat=1&u=dev&n=1',
+      headers: { authorization: `Basic ${Buffer.from('test:test-password').toString('base64')}` },
+    });
     expect(JSON.parse(none.body)).toMatchObject({ param: 'list' });
   });
 
@@ -53,7 +60,12 @@ describe('push registration and zone reports', () => {
     const reg = (pin: string) => h.get(`/pub/proc//_mStats.php?reg=1&apt=gcm&dev=android&ver=4.4&p=${pin}&u=dev-push`);
     expect((await reg('APA91b-first')).json()).toEqual({ res: 1 });
     await reg('APA91b-second');
-    expect(h.server.stores.reports.registration('dev-push')).toMatchObject({ pin: 'APA91b-second', device: 'android', version: '4.4', pushType: 'gcm' });
+    expect(h.server.stores.reports.registration('dev-push')).toMatchObject({
+      pin: 'APA91b-second',
+      device: 'android',
+      version: '4.4',
+      pushType: 'gcm',
+    });
     const bad = await h.get('/pub/proc/_mStats.php?reg=1&apt=gcm&dev=android&ver=4.4&u=dev-push');
     expect(bad.json().param).toBe('p');
   });
@@ -70,8 +82,10 @@ describe('push registration and zone reports', () => {
 });
 
 describe('server messages', () => {
-  const check = async (u: string, lang = 'fr') => (await h.get(`/pub/proc//_mMsg.php?chk=1&u=${u}`, { lang })).json<MessageCheckReply>();
-  const answer = (u: string, id: string, nonce: string, s: number) => h.get(`/pub/proc//_mMsg.php?resp=1&i=${id}&n=${nonce}&s=${s}&u=${u}`);
+  const check = async (u: string, lang = 'fr') =>
+    (await h.get(`/pub/proc//_mMsg.php?chk=1&u=${u}`, { lang })).json<MessageCheckReply>();
+  const answer = (u: string, id: string, nonce: string, s: number) =>
+    h.get(`/pub/proc//_mMsg.php?resp=1&i=${id}&n=${nonce}&s=${s}&u=${u}`);
 
   it('gives a waiting dialog, then the prompt once the dialog is answered, then nothing', async () => {
     const dialog = await check('dev-msg');
@@ -82,11 +96,16 @@ describe('server messages', () => {
     expect((await answer('dev-msg', '1', dialog.nonce!, -1)).json()).toEqual({ res: 1 });
     const prompt = await check('dev-msg', 'en');
     expect(prompt).toMatchObject({ res: 1, type: 'prompt', id: '2', answ: ['Yes', 'No', 'Later'] });
-    expect(Buffer.from(prompt.msg!, 'base64').toString('utf8')).toBe('Would you like to hear about the next club rides?');
+    expect(Buffer.from(prompt.msg!, 'base64').toString('utf8')).toBe(
+      'Would you like to hear about the next club rides?',
+    );
 
     expect((await answer('dev-msg', '2', prompt.nonce!, 1)).json()).toEqual({ res: 1 });
     expect(await check('dev-msg')).toEqual({ res: 0 });
-    expect(h.server.stores.messages.answers('dev-msg')).toEqual([{ id: 1, selection: -1 }, { id: 2, selection: 1 }]);
+    expect(h.server.stores.messages.answers('dev-msg')).toEqual([
+      { id: 1, selection: -1 },
+      { id: 2, selection: 1 },
+    ]);
   });
 
   it('refuses an answer with another nonce, an impossible selection or an undelivered message', async () => {

@@ -20,7 +20,13 @@ describe('authentication', () => {
     ['a wrong user', { authorization: basic('tester', 'test-password') }],
     ['another scheme', { authorization: 'Bearer test-password' }],
   ])('answers 401 to %s, on every path under /pub/proc/', async (_what, headers) => {
-    for (const url of ['/pub/proc//_mCont_3.php?list=1&it=1', '/pub/proc/_mMedia.php?image=1&id=bike-501', '/pub/proc/unknown.php', '//pub//proc/_mCont_3.php?list=1&it=1', '/pub/%70roc/_mCont_3.php?list=1&it=1']) {
+    for (const url of [
+      '/pub/proc//_mCont_3.php?list=1&it=1',
+      '/pub/proc/_mMedia.php?image=1&id=bike-501',
+      '/pub/proc/unknown.php',
+      '//pub//proc/_mCont_3.php?list=1&it=1',
+      '/pub/%70roc/_mCont_3.php?list=1&it=1',
+    ]) {
       const r = await raw(url, headers);
       expect(r.statusCode, url).toBe(401);
       expect(r.headers['www-authenticate']).toMatch(/^Basic /);
@@ -33,13 +39,18 @@ describe('authentication', () => {
 
   it('lets the session cookie of an authenticated request load media pictures, and nothing else', async () => {
     const first = await raw('/pub/proc/_mCont_3.php?list=1&it=1', AUTH);
-    const cookie = String(first.headers['set-cookie']).split(';')[0]!;
+    const cookie = String(first.headers['set-cookie']).split(';')[0];
     expect(cookie).toMatch(/^ko_media=/);
     expect(String(first.headers['set-cookie'])).toContain('HttpOnly');
-    const img = await raw('/pub/proc//_mMedia.php?app=X&diap=img&album=Atelier&name=alb-atelier-1.png&w=75&h=75', { cookie });
+    const img = await raw('/pub/proc//_mMedia.php?app=X&diap=img&album=Atelier&name=alb-atelier-1.png&w=75&h=75', {
+      cookie,
+    });
     expect(img.statusCode).toBe(200);
     expect((await raw('/pub/proc/_mCont_3.php?list=1&it=1', { cookie })).statusCode).toBe(401);
-    expect((await raw('/pub/proc//_mMedia.php?diap=img&album=Atelier&name=alb-atelier-1.png', { cookie: 'ko_media=forged' })).statusCode).toBe(401);
+    expect(
+      (await raw('/pub/proc//_mMedia.php?diap=img&album=Atelier&name=alb-atelier-1.png', { cookie: 'ko_media=forged' }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('leaves the app files and the live settings outside the protection', async () => {
@@ -58,7 +69,12 @@ describe('errors', () => {
   });
 
   it('answers a body of an unknown kind with a 4xx JSON error and keeps serving', async () => {
-    const r = await h.server.app.inject({ method: 'POST', url: '/pub/proc/_mStats.php?stat=1&u=d&n=1', payload: '{}', headers: { ...AUTH, 'content-type': 'application/x-unknown' } });
+    const r = await h.server.app.inject({
+      method: 'POST',
+      url: '/pub/proc/_mStats.php?stat=1&u=d&n=1',
+      payload: '{}',
+      headers: { ...AUTH, 'content-type': 'application/x-unknown' },
+    });
     expect(r.statusCode).toBe(415);
     expect(JSON.parse(r.body)).toHaveProperty('error');
     expect((await h.get('/pub/proc/_mCont_3.php?list=1&it=1')).status).toBe(200);

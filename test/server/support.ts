@@ -26,7 +26,18 @@ export interface Harness {
 }
 
 export function sys(lang: string, u = 'dev-1'): string {
-  return JSON.stringify({ app: '000000000BRISKOOSTREL', lang, nat: true, dev: 'android', ver: '1.0', sw: 320, sh: 480, img: { b64: 1 }, mem: 0, u });
+  return JSON.stringify({
+    app: '000000000BRISKOOSTREL',
+    lang,
+    nat: true,
+    dev: 'android',
+    ver: '1.0',
+    sw: 320,
+    sh: 480,
+    img: { b64: 1 },
+    mem: 0,
+    u,
+  });
 }
 
 export async function startHarness(dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-'))): Promise<Harness> {
@@ -48,14 +59,22 @@ export async function startHarness(dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-
     server,
     dataDir,
     async get(path, opts = {}) {
-      const headers: Record<string, string> = { ...AUTH, ...(opts.lang ? { ko_sys: sys(opts.lang) } : {}), ...opts.headers };
+      const headers: Record<string, string> = {
+        ...AUTH,
+        ...(opts.lang ? { ko_sys: sys(opts.lang) } : {}),
+        ...opts.headers,
+      };
       return wrap(await server.app.inject({ method: 'GET', url: path, headers }));
     },
     async post(path, body, headers = {}) {
-      return wrap(await server.app.inject({
-        method: 'POST', url: path, payload: body,
-        headers: { ...AUTH, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
-      }));
+      return wrap(
+        await server.app.inject({
+          method: 'POST',
+          url: path,
+          payload: body,
+          headers: { ...AUTH, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+        }),
+      );
     },
     stop: () => server.close(),
   };

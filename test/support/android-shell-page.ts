@@ -2,7 +2,11 @@
  * The browser tests' Android shell, run in the page before its first script: the headless shell,
  * injected as `kolibridge` and reachable by the tests as `window.androidShell`.
  */
-import { createHeadlessShell, type HeadlessShell, type HeadlessShellOptions } from '../../src/shell/player/headless-shell.ts';
+import {
+  createHeadlessShell,
+  type HeadlessShell,
+  type HeadlessShellOptions,
+} from '../../src/shell/player/headless-shell.ts';
 
 declare global {
   interface Window {

@@ -2,7 +2,11 @@
  * The unit tests' native shell: the headless shell over the test document, which also catches the
  * frames an iPhone page creates there.
  */
-import { createHeadlessShell, type HeadlessShell, type HeadlessShellOptions } from '../../src/shell/player/headless-shell.ts';
+import {
+  createHeadlessShell,
+  type HeadlessShell,
+  type HeadlessShellOptions,
+} from '../../src/shell/player/headless-shell.ts';
 import { watchFrames } from '../../src/shell/page/frame-watch.ts';
 
 export type { ReceivedCommand } from '../../src/shell/player/headless-shell.ts';

@@ -17,7 +17,7 @@ function firstItem(c: unknown): PromoItem | null {
   if (!c || typeof c !== 'object') return null;
   const values = Object.values(c as Record<string, unknown>);
   const first = values[0];
-  return first && typeof first === 'object' ? (first as PromoItem) : null;
+  return first && typeof first === 'object' ? first : null;
 }
 
 function requestedSize(img: Element): { w: number; h: number } {
@@ -78,7 +78,8 @@ export function createHomePromo(ko: Kolibo, doc: Document = windowOf(ko).documen
       const el = banner.querySelector(tag);
       const value = item.label?.[field];
       // Labels carry their markup written as character entities.
-      if (el) el.innerHTML = typeof value === 'string' || typeof value === 'number' ? decodeEntities(String(value)) : '';
+      if (el)
+        el.innerHTML = typeof value === 'string' || typeof value === 'number' ? decodeEntities(String(value)) : '';
     };
     put('h2', '1');
     put('h1', '2');

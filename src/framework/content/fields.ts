@@ -102,7 +102,10 @@ function cleanTree(root: ParentNode): void {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
       if (name.startsWith('on') || name === 'srcdoc') el.removeAttribute(attr.name);
-      else if ((name === 'href' || name === 'src' || name === 'action' || name === 'formaction') && SCRIPT_URL.test(attr.value)) {
+      else if (
+        (name === 'href' || name === 'src' || name === 'action' || name === 'formaction') &&
+        SCRIPT_URL.test(attr.value)
+      ) {
         el.removeAttribute(attr.name);
       }
     }
@@ -253,7 +256,13 @@ export function fillTimestamp(ko: Kolibo, spans: readonly HTMLElement[], value: 
  * A two-column table into the spans of a pid; its blocks are shown, or hidden when the value is
  * empty or does not read.
  */
-export function fillTable(ko: Kolibo, scope: FieldScope, pid: string, value: unknown, show: (el: HTMLElement) => void): void {
+export function fillTable(
+  ko: Kolibo,
+  scope: FieldScope,
+  pid: string,
+  value: unknown,
+  show: (el: HTMLElement) => void,
+): void {
   const blocks = scope.blocks(pid);
   try {
     const text = typeof value === 'string' ? decodeEntities(value) : value;
@@ -282,7 +291,8 @@ export type PlaceholderLinks = Record<string, Record<string, string>>;
 /** Replaces every "%_" + n by its value; longer numbers first, so "%_1" never eats "%_12". */
 export function fillPlaceholders(text: string, values: Record<string, string>): string {
   let out = text;
-  for (const n of Object.keys(values).sort((a, b) => b.length - a.length)) out = out.split('%_' + n).join(values[n] ?? '');
+  for (const n of Object.keys(values).sort((a, b) => b.length - a.length))
+    out = out.split('%_' + n).join(values[n] ?? '');
   return out;
 }
 

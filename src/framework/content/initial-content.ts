@@ -16,7 +16,9 @@ export function installInitialContent(ko: Kolibo): Kolibo {
   ko.getInitialContent = function () {
     const params = readJsonOrDrop(store, INITIAL_CONTENT_KEY, 'getInitialContent');
     readJsonOrDrop(store, LIST_CONTENT_KEY, 'getInitialContent');
-    debugLog('[getInitialContent] no initial content request' + (params === null ? '' : ' (stored parameters ignored)'));
+    debugLog(
+      '[getInitialContent] no initial content request' + (params === null ? '' : ' (stored parameters ignored)'),
+    );
   };
   return ko;
 }

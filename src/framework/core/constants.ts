@@ -18,7 +18,17 @@ import {
 } from '../../contract/shell-contract';
 
 // The position states and errors belong to the location record of the shell contract.
-export { KO_GPS_ERROR, KO_GPS_NO_POSITION, KO_GPS_OFF, KO_GPS_PERMISSION_DENIED, KO_GPS_POSITION, KO_GPS_POSITION_UNAVAILABLE, KO_GPS_TIMEOUT, KO_GPS_UNKNOW_ERROR, KO_OK };
+export {
+  KO_GPS_ERROR,
+  KO_GPS_NO_POSITION,
+  KO_GPS_OFF,
+  KO_GPS_PERMISSION_DENIED,
+  KO_GPS_POSITION,
+  KO_GPS_POSITION_UNAVAILABLE,
+  KO_GPS_TIMEOUT,
+  KO_GPS_UNKNOW_ERROR,
+  KO_OK,
+};
 export const KO_ERROR = 1000;
 export const KO_PAGER_LR = 'lr';
 export const KO_PAGER_PLUS = 'plus';
@@ -107,6 +117,6 @@ export type ConstantGlobals = ReturnType<typeof constantGlobals>;
 
 declare global {
   // The core entry puts every constant on the window.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
   interface Window extends ConstantGlobals {}
 }

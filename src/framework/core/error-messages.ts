@@ -9,8 +9,26 @@ import type { Kolibo } from './kolibo';
 import { windowOf } from './kolibo';
 
 export type MessageCode =
-  | '500' | '1000' | '1001' | '1002' | '1003' | '1004' | '1005' | '1006' | '1050' | '1100'
-  | '1150' | '1500' | '2000' | '2001' | '2100' | '2101' | '3000' | '3001' | '3002' | '3003';
+  | '500'
+  | '1000'
+  | '1001'
+  | '1002'
+  | '1003'
+  | '1004'
+  | '1005'
+  | '1006'
+  | '1050'
+  | '1100'
+  | '1150'
+  | '1500'
+  | '2000'
+  | '2001'
+  | '2100'
+  | '2101'
+  | '3000'
+  | '3001'
+  | '3002'
+  | '3003';
 
 export type MessageTable = Record<string, Record<string, string>>;
 
@@ -106,9 +124,14 @@ export function messageTable(win: MessageGlobals = globalWindow()): MessageTable
  * The text of a message in a language. A language outside the table reads as "en"; an unknown code
  * gives the empty text rather than "undefined" in a dialog.
  */
-export function errorMessage(code: MessageCode | string | number, lang: string | undefined, win?: MessageGlobals): string {
+export function errorMessage(
+  code: MessageCode | string | number,
+  lang: string | undefined,
+  win?: MessageGlobals,
+): string {
   const table = messageTable(win);
-  const inLang = (lang !== undefined && Object.hasOwn(table, lang) ? table[lang] : undefined) ?? table[FALLBACK_LANGUAGE] ?? {};
+  const inLang =
+    (lang !== undefined && Object.hasOwn(table, lang) ? table[lang] : undefined) ?? table[FALLBACK_LANGUAGE] ?? {};
   const text = inLang[String(code)];
   return typeof text === 'string' ? text : '';
 }

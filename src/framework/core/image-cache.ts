@@ -39,8 +39,21 @@ declare module './kolibo' {
      * Stores a picture. `keyW`/`keyH` name the box the picture was asked for, which is what the
      * renderers look it up with; they default to the picture's own size.
      */
-    pushImage(id: string, content: string | null | undefined, w: number | string | undefined, h: number | string | undefined, hash?: unknown, keyW?: number | string | null, keyH?: number | string | null): void;
-    popImage(id: string, w: number | string | null | undefined, h: number | string | null | undefined, onlyHash?: boolean): CachedImage | null | undefined;
+    pushImage(
+      id: string,
+      content: string | null | undefined,
+      w: number | string | undefined,
+      h: number | string | undefined,
+      hash?: unknown,
+      keyW?: number | string | null,
+      keyH?: number | string | null,
+    ): void;
+    popImage(
+      id: string,
+      w: number | string | null | undefined,
+      h: number | string | null | undefined,
+      onlyHash?: boolean,
+    ): CachedImage | null | undefined;
     refactorCacheImage(): void;
     __cleanDBImages(): void;
     reloadImage(img: HTMLElement): void;
@@ -98,7 +111,7 @@ function readBox(img: HTMLElement): ImageBox | null {
   if (text === null) return null;
   try {
     const box: unknown = JSON.parse(text);
-    return box && typeof box === 'object' ? (box as ImageBox) : null;
+    return box && typeof box === 'object' ? box : null;
   } catch (err) {
     logFault('reloadImage', err);
     return null;

@@ -12,7 +12,14 @@ import { installPullToRefresh } from './scrolling-pull';
 declare global {
   interface Window {
     /** The event registry and the debug log, for the documents' own scripts. */
-    koEvents?: { on: typeof on; one: typeof one; off: typeof off; trigger: typeof trigger; handlers: typeof handlers; delegate: typeof delegate };
+    koEvents?: {
+      on: typeof on;
+      one: typeof one;
+      off: typeof off;
+      trigger: typeof trigger;
+      handlers: typeof handlers;
+      delegate: typeof delegate;
+    };
     koDebug?: { log: typeof debugLog; warn: typeof debugWarn; error: typeof debugError };
   }
 }

@@ -4,7 +4,14 @@
  * the time-out made at start-up and by `updateSetup` apply to all of them.
  */
 import { windowOf, type Kolibo } from './kolibo';
-import { DEFAULT_TIMEOUT_MS, formEncode, httpRequest, httpSetup, isHttpFailure, type HttpFailure } from '../platform/http';
+import {
+  DEFAULT_TIMEOUT_MS,
+  formEncode,
+  httpRequest,
+  httpSetup,
+  isHttpFailure,
+  type HttpFailure,
+} from '../platform/http';
 import { Base64 } from '../platform/base64';
 import { debugError, logFault } from '../platform/log';
 import { pageSettings, type DeploymentSettings } from '../../settings/deployment-settings';
@@ -55,7 +62,10 @@ const ignore = (): void => undefined;
 
 /** Callers that only fire a request may leave a handler out. */
 function handlers(ok: unknown, fail: unknown): [SuccessHandler, FailureHandler] {
-  return [typeof ok === 'function' ? (ok as SuccessHandler) : ignore, typeof fail === 'function' ? (fail as FailureHandler) : ignore];
+  return [
+    typeof ok === 'function' ? (ok as SuccessHandler) : ignore,
+    typeof fail === 'function' ? (fail as FailureHandler) : ignore,
+  ];
 }
 
 export function installRequests(ko: Kolibo): Kolibo {
@@ -94,7 +104,8 @@ export function installRequests(ko: Kolibo): Kolibo {
 
   ko.ajax_error = function () {
     const message = messageText(ko, '1000');
-    if (!createDialog(ko, message, null, null, null, 'error')) debugError('ERR [ajax_error] no native dialog: ' + message);
+    if (!createDialog(ko, message, null, null, null, 'error'))
+      debugError('ERR [ajax_error] no native dialog: ' + message);
   };
 
   return ko;

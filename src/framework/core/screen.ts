@@ -28,7 +28,7 @@ export function installScreen(ko: Kolibo, sheet: () => CSSStyleSheet | null): Ko
   ko.__relParam = SCREEN_PARAMS;
   ko.__screenType = function (width, height) {
     const c = screenClass(width, height);
-    const p = ko.__relParam[c]!;
+    const p = ko.__relParam[c];
     const s = sheet();
     try {
       s?.insertRule('body { font-size: ' + p.bf + 'px; }', 0);

@@ -43,7 +43,15 @@ function coverWithLayer(bar: HTMLElement | null): void {
   if (!bar || bar.querySelector(':scope > .block_event')) return;
   const layer = bar.ownerDocument.createElement('div');
   layer.className = 'block_event';
-  Object.assign(layer.style, { position: 'absolute', left: '0', top: '0', right: '0', bottom: '0', zIndex: '50', background: 'transparent' });
+  Object.assign(layer.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    right: '0',
+    bottom: '0',
+    zIndex: '50',
+    background: 'transparent',
+  });
   const view = bar.ownerDocument.defaultView;
   if (view && view.getComputedStyle(bar).position === 'static') bar.style.position = 'relative';
   bar.appendChild(layer);
@@ -72,12 +80,20 @@ function sameOptions(running: TouchScroller['options'], wanted: ScrollerOptions)
 
 /** Options for a body page; horizontal scrolling keeps its last setting. */
 function bodyPageOptions(options: ScrollerOptions): void {
-  Object.assign(options, { hScrollbar: false, zoom: false, wheelAction: 'scroll', onZoomEnd: null, zoomMin: 1, zoomMax: 4 });
+  Object.assign(options, {
+    hScrollbar: false,
+    zoom: false,
+    wheelAction: 'scroll',
+    onZoomEnd: null,
+    zoomMin: 1,
+    zoomMax: 4,
+  });
 }
 
 function picturePageOptions(options: ScrollerOptions, zoomable: boolean): void {
   Object.assign(options, { hScrollbar: true, hScroll: true });
-  if (zoomable) Object.assign(options, { zoom: true, wheelAction: 'zoom', onZoomEnd: 'scrollZoom', zoomMin: 0.5, zoomMax: 1 });
+  if (zoomable)
+    Object.assign(options, { zoom: true, wheelAction: 'zoom', onZoomEnd: 'scrollZoom', zoomMin: 0.5, zoomMax: 1 });
   else Object.assign(options, { zoom: false, wheelAction: 'scroll', onZoomEnd: null, zoomMin: 1, zoomMax: 4 });
 }
 
@@ -98,7 +114,8 @@ export function installScrolling(ko: Kolibo, win: Window): Kolibo {
   let keepPosition = false;
 
   ko.__setElemSize = function (target, width, height) {
-    const elements = typeof target === 'string' ? Array.from(doc.querySelectorAll<HTMLElement>(target)) : [target as HTMLElement];
+    const elements =
+      typeof target === 'string' ? Array.from(doc.querySelectorAll<HTMLElement>(target)) : [target as HTMLElement];
     for (const el of elements) {
       if (!el?.style) continue;
       if (width) el.style.width = width + 'px';
@@ -122,13 +139,13 @@ export function installScrolling(ko: Kolibo, win: Window): Kolibo {
     if (width || height) ko.__setElemSize(wrapper, width, height);
     const old = currentScroller(ko);
     const samePage = keepPosition && !!old && old.wrapper === wrapper;
-    if (samePage && sameOptions(old!.options, ko.scrollerParam)) {
+    if (samePage && sameOptions(old.options, ko.scrollerParam)) {
       // A new layout of the page shown: a fresh scroller would cut short a finger moving the list.
-      old!.refresh();
+      old.refresh();
       ko.scrollerWindow = { w: width, h: height };
       return true;
     }
-    const kept = samePage ? { x: old!.x, y: old!.y } : null;
+    const kept = samePage ? { x: old.x, y: old.y } : null;
     try {
       old?.destroy();
     } catch (err) {
@@ -172,7 +189,9 @@ export function installScrolling(ko: Kolibo, win: Window): Kolibo {
       } catch (err) {
         logFault('__updatebodyScroll', err);
       }
-      for (const img of Array.from(body.querySelectorAll<HTMLElement>('.ko-back-img[ko-bi], [id="ko-back-img"][ko-bi]'))) {
+      for (const img of Array.from(
+        body.querySelectorAll<HTMLElement>('.ko-back-img[ko-bi], [id="ko-back-img"][ko-bi]'),
+      )) {
         win.setBackImage?.(img, ko.W, height);
       }
       try {

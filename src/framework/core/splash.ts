@@ -120,7 +120,12 @@ export function installSplash(ko: Kolibo, win: Window, setBackImage: SetBackImag
   ko.endSplash = function () {
     if (!__splashOk || !__docLoad || !ko.forceEndSplash) {
       debugWarn(
-        '[endSplash] splash kept: __splashOk=' + __splashOk + ' __docLoad=' + __docLoad + ' forceEndSplash=' + ko.forceEndSplash +
+        '[endSplash] splash kept: __splashOk=' +
+          __splashOk +
+          ' __docLoad=' +
+          __docLoad +
+          ' forceEndSplash=' +
+          ko.forceEndSplash +
           ' (a flow process added with the ends-splash mark must release the splash)',
       );
       return;
@@ -148,7 +153,8 @@ export function installSplash(ko: Kolibo, win: Window, setBackImage: SetBackImag
   ko.initPages = function () {
     const form = doc.getElementById('account_form');
     if (form) {
-      const field = <T extends HTMLElement>(id: string) => form.querySelector<T>('#' + id) ?? (doc.getElementById(id) as T | null);
+      const field = <T extends HTMLElement>(id: string) =>
+        form.querySelector<T>('#' + id) ?? (doc.getElementById(id) as T | null);
       const mail = field<HTMLInputElement>('ko-acc-mail');
       const push = field<HTMLInputElement>('ko-acc-push');
       const loc = field<HTMLInputElement>('ko-acc-loc');

@@ -21,8 +21,11 @@ function isStoredFavourites(value: unknown): value is Favourites {
 }
 
 /** The first two letters of the platform's preferred language. */
-export function deviceLanguage(nav: Navigator | undefined): string {
-  const n = nav as (Navigator & { userLanguage?: string; browserLanguage?: string }) | undefined;
+/** Older web views name the language under these fields only. */
+type LegacyNavigator = Navigator & { userLanguage?: string; browserLanguage?: string };
+
+export function deviceLanguage(nav: LegacyNavigator | undefined): string {
+  const n = nav;
   const tag = n?.language || n?.languages?.[0] || n?.userLanguage || n?.browserLanguage || '';
   return tag.slice(0, 2).toLowerCase();
 }

@@ -27,7 +27,7 @@ export function removeScriptFromClone(elements: Element[] | ArrayLike<Element>):
   const list = Array.isArray(elements) ? elements : Array.from(elements);
   let i = 0;
   while (i < list.length) {
-    const el = list[i]!;
+    const el = list[i];
     if (isScript(el)) {
       list.splice(i, 1);
       el.remove();
@@ -62,7 +62,9 @@ export function installDomUtilities(ko: Kolibo, win: Window): Kolibo {
   };
 
   ko.addCSSRules = function (address) {
-    const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')).map((l) => l.getAttribute('href') ?? '');
+    const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet"]')).map(
+      (l) => l.getAttribute('href') ?? '',
+    );
     if (alreadyLinked(links, address)) return;
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
@@ -72,7 +74,9 @@ export function installDomUtilities(ko: Kolibo, win: Window): Kolibo {
   };
 
   ko.addJSLink = function (address) {
-    const scripts = Array.from(doc.querySelectorAll<HTMLScriptElement>('script[src]')).map((s) => s.getAttribute('src') ?? '');
+    const scripts = Array.from(doc.querySelectorAll<HTMLScriptElement>('script[src]')).map(
+      (s) => s.getAttribute('src') ?? '',
+    );
     if (alreadyLinked(scripts, address)) return;
     const script = doc.createElement('script');
     script.src = address;

@@ -56,7 +56,7 @@ export type TextGlobals = ReturnType<typeof textGlobals>;
 
 declare global {
   // Put on the window by the core entry.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
   interface Window extends TextGlobals {}
 }
 

@@ -116,7 +116,8 @@ export function installLocalization(ko: Kolibo, doc: Document = windowOf(ko).doc
     try {
       const menu = ko.koMenu?.[page];
       if (!menu) throw new Error('no static menu for ' + page);
-      const item = menuItems(menu).find(([key]) => key === entry)?.[1] ?? menuItems(menu).find(([, it]) => it.id === entry)?.[1];
+      const item =
+        menuItems(menu).find(([key]) => key === entry)?.[1] ?? menuItems(menu).find(([, it]) => it.id === entry)?.[1];
       const text = item?.label?.[ko.setLang ?? '']?.[String(index)];
       if (typeof text !== 'string') throw new Error('no caption ' + index + ' for entry ' + entry);
       return text;

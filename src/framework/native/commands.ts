@@ -136,7 +136,11 @@ export const videoAddress = (videos: readonly VideoTriple[]): string =>
   `${KOLIBO_SCHEME}video:${enc(JSON.stringify(videos))}`;
 
 /** The older spinner: the selection is the JSON list with the current value, unencoded. */
-export const pickerAddress = (columns: readonly (readonly string[])[], selection: readonly unknown[] | null, callback: string): string =>
+export const pickerAddress = (
+  columns: readonly (readonly string[])[],
+  selection: readonly unknown[] | null,
+  callback: string,
+): string =>
   `${KOLIBO_SCHEME}picker:custom:${enc(JSON.stringify(columns))}:${selection ? JSON.stringify(selection) : '[]'}:${callback}`;
 
 /** The picker of the sort and search toolbar; the shell answers through `kolibo.spinSelection`. */
@@ -164,8 +168,12 @@ export const calendarLink = (
 ): string => `${KOLIBO_SCHEME}calendar:${[title, start, end, location, locationAddress].map(enc).join(':')}`;
 
 /** The older calendar link: start and end as the record gives them, end empty when absent. */
-export const calendarLinkOld = (title: string, start: string, end: string | null | undefined, location: string): string =>
-  `${KOLIBO_SCHEME_SHORT}calendar:${enc(title)}:${start}:${end ?? ''}:${enc(location)}`;
+export const calendarLinkOld = (
+  title: string,
+  start: string,
+  end: string | null | undefined,
+  location: string,
+): string => `${KOLIBO_SCHEME_SHORT}calendar:${enc(title)}:${start}:${end ?? ''}:${enc(location)}`;
 
 /** The one parameter of a block page's `mailto`: its parts encoded here, the whole again by the array form. */
 export const mailtoParam = (subject: string, body: string): string =>

@@ -17,7 +17,10 @@ declare global {
 }
 
 /** The members of a window the bridge uses (the real window, or a test's fake). */
-export type BridgeWindow = Pick<Window, 'document' | 'kolibo' | 'KO_SETTINGS' | 'KO_DYNMAP_SHOPS' | 'KO_DYNMAP_DATA' | 'KO_DYNMAP_SEARCH'> & {
+export type BridgeWindow = Pick<
+  Window,
+  'document' | 'kolibo' | 'KO_SETTINGS' | 'KO_DYNMAP_SHOPS' | 'KO_DYNMAP_DATA' | 'KO_DYNMAP_SEARCH'
+> & {
   /** A shell may offer only some of the members; every call is guarded. */
   kolibridge?: Partial<Kolibridge>;
   navigator?: Navigator;

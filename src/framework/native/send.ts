@@ -10,7 +10,11 @@ import { windowOf } from '../core/kolibo.ts';
 export type BridgeEntry = Partial<Pick<BridgeGlobals, '__I_native_event'>>;
 
 /** The one sender: hands the command to the bridge of `win`; nothing when the bridge is absent. */
-export function sendNative(event: NativeEvent | null | undefined, isKolibo?: boolean, win: BridgeEntry = globalThis as BridgeEntry): void {
+export function sendNative(
+  event: NativeEvent | null | undefined,
+  isKolibo?: boolean,
+  win: BridgeEntry = globalThis as BridgeEntry,
+): void {
   if (event === null || event === undefined) return;
   try {
     win.__I_native_event?.(event, isKolibo);

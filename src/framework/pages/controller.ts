@@ -143,7 +143,8 @@ export function createMobile(win: Window, options: ControllerOptions = {}): Page
     },
 
     initPage() {
-      for (const el of doc.querySelectorAll<HTMLElement>('[ko-role="listw"], [ko-role="page"]')) el.setAttribute('active', '0');
+      for (const el of doc.querySelectorAll<HTMLElement>('[ko-role="listw"], [ko-role="page"]'))
+        el.setAttribute('active', '0');
       const marked = Array.from(doc.getElementsByClassName(mobile.activeClass)) as HTMLElement[];
       if (marked.length === 0) {
         const splash = doc.getElementById(mobile.defaultActive);

@@ -29,7 +29,12 @@ export function settle(change: PageChange): void {
  * bubble up from its children do not count). A fallback timer ends the change when the event never
  * comes (a page hidden meanwhile, a name without animation rules), so no change stays half done.
  */
-export function onEndOf(change: PageChange, type: 'transitionend' | 'animationend', fallbackMs: number, done: () => void): void {
+export function onEndOf(
+  change: PageChange,
+  type: 'transitionend' | 'animationend',
+  fallbackMs: number,
+  done: () => void,
+): void {
   const { target, win } = change;
   let over = false;
   const end = () => {

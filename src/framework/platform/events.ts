@@ -115,7 +115,7 @@ export function off(target: object, names: string, handler?: KoHandler): void {
     const list = bindingsOf(target, name, false);
     if (!list) continue;
     for (let i = list.length - 1; i >= 0; i--) {
-      const b = list[i]!;
+      const b = list[i];
       if (handler && b.handler !== handler) continue;
       if (b.listener && isEventTarget(target)) target.removeEventListener(name, b.listener);
       list.splice(i, 1);

@@ -86,7 +86,12 @@ export async function httpRequest(req: HttpRequest): Promise<unknown> {
   try {
     let response: Response;
     try {
-      response = await fetch(req.url, { method: req.method ?? 'GET', headers, body: req.form, signal: controller.signal });
+      response = await fetch(req.url, {
+        method: req.method ?? 'GET',
+        headers,
+        body: req.form,
+        signal: controller.signal,
+      });
     } catch (err) {
       if (timedOut) throw failure(0, 'timeout', 'timeout');
       if (controller.signal.aborted) throw failure(0, 'abort', 'abort');

@@ -10,7 +10,13 @@
  * Dispatches the event to every handler. A failing handler does not stop the others: its failure is
  * handed to `onFault`, in the order the failures happen.
  */
-export function dispatchPageEvent(target: HTMLElement, name: string, evData: unknown, changeData: unknown, onFault: (fault: unknown) => void): void {
+export function dispatchPageEvent(
+  target: HTMLElement,
+  name: string,
+  evData: unknown,
+  changeData: unknown,
+  onFault: (fault: unknown) => void,
+): void {
   const win = target.ownerDocument.defaultView;
   const event = new (win?.CustomEvent ?? CustomEvent)(name, { detail: evData, bubbles: false, cancelable: true });
   Object.defineProperties(event, { evData: { value: evData }, changeData: { value: changeData } });

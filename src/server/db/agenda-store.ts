@@ -16,7 +16,10 @@ export class AgendaStore {
 
   constructor(db: Database) {
     this.all = db.prepare('SELECT * FROM events ORDER BY starts, id');
-    this.between = db.prepare('SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id') as Statement<[number, number], EventRow>;
+    this.between = db.prepare('SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id') as Statement<
+      [number, number],
+      EventRow
+    >;
     this.one = db.prepare('SELECT * FROM events WHERE id = ?');
   }
 

@@ -44,8 +44,12 @@ export class ContentStore {
     this.article = db.prepare('SELECT * FROM articles WHERE aid = ?');
     this.items = db.prepare('SELECT ikey, item_id, body, labels FROM items WHERE aid = ? ORDER BY ikey');
     this.page = db.prepare('SELECT body, labels FROM pages WHERE aid = ?');
-    this.picker = db.prepare('SELECT choice FROM picker_values WHERE aid = ? AND cat = ? AND parent = ? ORDER BY position');
-    this.touch = db.prepare('UPDATE articles SET stamp = stamp + 1, updated_at = ? WHERE aid = ?') as Statement<[number, number]>;
+    this.picker = db.prepare(
+      'SELECT choice FROM picker_values WHERE aid = ? AND cat = ? AND parent = ? ORDER BY position',
+    );
+    this.touch = db.prepare('UPDATE articles SET stamp = stamp + 1, updated_at = ? WHERE aid = ?') as Statement<
+      [number, number]
+    >;
   }
 
   getArticle(aid: number): ArticleRow | undefined {
@@ -61,7 +65,8 @@ export class ContentStore {
     if (filters.length === 0) return this.listItems(aid);
     let stmt = this.filtered.get(filters.length);
     if (!stmt) {
-      const clause = 'EXISTS (SELECT 1 FROM item_facets f WHERE f.aid = i.aid AND f.ikey = i.ikey AND f.cat = ? AND f.val = ?)';
+      const clause =
+        'EXISTS (SELECT 1 FROM item_facets f WHERE f.aid = i.aid AND f.ikey = i.ikey AND f.cat = ? AND f.val = ?)';
       stmt = this.db.prepare(
         `SELECT ikey, item_id, body, labels FROM items i WHERE i.aid = ? AND ${Array(filters.length).fill(clause).join(' AND ')} ORDER BY ikey`,
       );
@@ -81,7 +86,8 @@ export class ContentStore {
   /** Sets one label of a list item in one language; the list gets a new stamp. */
   setItemLabel(aid: number, ikey: number, lang: string, pid: string, text: string): boolean {
     return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT labels FROM items WHERE aid = ? AND ikey = ?').get(aid, ikey) as { labels: string } | undefined;
+      const row = this.db.prepare('SELECT labels FROM items WHERE aid = ? AND ikey = ?').get(aid, ikey) as
+        { labels: string } | undefined;
       if (!row) return false;
       const labels = JSON.parse(row.labels) as Record<string, Record<string, string>>;
       (labels[lang] ??= {})[pid] = text;

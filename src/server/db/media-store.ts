@@ -19,7 +19,9 @@ export class MediaStore {
 
   constructor(db: Database) {
     this.pictureStmt = db.prepare('SELECT id, mime, data, width, height, hash FROM pictures WHERE id = ?');
-    this.appAlbums = db.prepare('SELECT id, name, titles, page_aid FROM albums WHERE page_aid IS NULL ORDER BY position');
+    this.appAlbums = db.prepare(
+      'SELECT id, name, titles, page_aid FROM albums WHERE page_aid IS NULL ORDER BY position',
+    );
     this.byId = db.prepare('SELECT id, name, titles, page_aid FROM albums WHERE id = ?');
     this.byName = db.prepare('SELECT id, name, titles, page_aid FROM albums WHERE name = ?');
     this.names = db.prepare('SELECT name FROM album_pictures WHERE album_id = ? ORDER BY position');

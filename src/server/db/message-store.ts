@@ -38,7 +38,9 @@ export class MessageStore {
       let nonce = row.nonce;
       if (nonce === null) {
         nonce = String(randomInt(100_000, 1_000_000_000));
-        this.db.prepare('INSERT INTO message_deliveries (message_id, udid, nonce, delivered_at) VALUES (?, ?, ?, ?)').run(row.id, udid, nonce, nowSecs());
+        this.db
+          .prepare('INSERT INTO message_deliveries (message_id, udid, nonce, delivered_at) VALUES (?, ?, ?, ?)')
+          .run(row.id, udid, nonce, nowSecs());
       }
       return { id: row.id, kind: row.kind, texts: JSON.parse(row.texts) as Record<string, MessageText>, nonce };
     })();
@@ -68,7 +70,9 @@ export class MessageStore {
 
   answers(udid: string): { id: number; selection: number }[] {
     return this.db
-      .prepare('SELECT message_id AS id, selection FROM message_deliveries WHERE udid = ? AND answered_at IS NOT NULL ORDER BY message_id')
+      .prepare(
+        'SELECT message_id AS id, selection FROM message_deliveries WHERE udid = ? AND answered_at IS NOT NULL ORDER BY message_id',
+      )
       .all(udid) as { id: number; selection: number }[];
   }
 }

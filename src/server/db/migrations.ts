@@ -136,7 +136,7 @@ export function migrate(db: Database): number {
   if (from > STEPS.length) throw new Error(`database schema ${from} is newer than this server (${STEPS.length})`);
   for (let v = from; v < STEPS.length; v++) {
     db.transaction(() => {
-      db.exec(STEPS[v]!);
+      db.exec(STEPS[v]);
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

@@ -25,8 +25,12 @@ export class ReportsStore {
   /** Keeps one upload with its entries; returns the upload's row id. */
   recordStats(udid: string, nonce: number, list: Record<string, ActionEntry>): number {
     return this.db.transaction(() => {
-      const { lastInsertRowid } = this.db.prepare('INSERT INTO stat_uploads (udid, nonce, received_at) VALUES (?, ?, ?)').run(udid, nonce, nowSecs());
-      const action = this.db.prepare('INSERT INTO stat_actions (upload_id, aid, actions, acted_at) VALUES (?, ?, ?, ?)');
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO stat_uploads (udid, nonce, received_at) VALUES (?, ?, ?)')
+        .run(udid, nonce, nowSecs());
+      const action = this.db.prepare(
+        'INSERT INTO stat_actions (upload_id, aid, actions, acted_at) VALUES (?, ?, ?, ?)',
+      );
       for (const [aid, entry] of Object.entries(list)) action.run(lastInsertRowid, aid, entry.a, entry.t);
       return Number(lastInsertRowid);
     })();
@@ -34,7 +38,9 @@ export class ReportsStore {
 
   statActions(udid: string): { aid: string; actions: number; acted_at: number }[] {
     return this.db
-      .prepare('SELECT a.aid, a.actions, a.acted_at FROM stat_actions a JOIN stat_uploads u ON u.id = a.upload_id WHERE u.udid = ? ORDER BY a.rowid')
+      .prepare(
+        'SELECT a.aid, a.actions, a.acted_at FROM stat_actions a JOIN stat_uploads u ON u.id = a.upload_id WHERE u.udid = ? ORDER BY a.rowid',
+      )
       .all(udid) as { aid: string; actions: number; acted_at: number }[];
   }
 
@@ -53,7 +59,16 @@ export class ReportsStore {
     const row = this.db.prepare('SELECT * FROM registrations WHERE udid = ?').get(udid) as
       | { udid: string; push_type: string; device: string; version: string; pin: string; registered_at: number }
       | undefined;
-    return row && { udid: row.udid, pushType: row.push_type, device: row.device, version: row.version, pin: row.pin, registeredAt: row.registered_at };
+    return (
+      row && {
+        udid: row.udid,
+        pushType: row.push_type,
+        device: row.device,
+        version: row.version,
+        pin: row.pin,
+        registeredAt: row.registered_at,
+      }
+    );
   }
 
   recordZone(z: ZoneReport): void {
@@ -63,14 +78,23 @@ export class ReportsStore {
   }
 
   zoneReports(udid: string): ZoneReport[] {
-    const rows = this.db.prepare('SELECT udid, device, entered, region FROM zone_reports WHERE udid = ? ORDER BY id').all(udid) as
-      { udid: string; device: string; entered: number; region: string | null }[];
-    return rows.map((r) => ({ udid: r.udid, device: r.device, entered: r.entered === 1, ...(r.region === null ? {} : { region: r.region }) }));
+    const rows = this.db
+      .prepare('SELECT udid, device, entered, region FROM zone_reports WHERE udid = ? ORDER BY id')
+      .all(udid) as { udid: string; device: string; entered: number; region: string | null }[];
+    return rows.map((r) => ({
+      udid: r.udid,
+      device: r.device,
+      entered: r.entered === 1,
+      ...(r.region === null ? {} : { region: r.region }),
+    }));
   }
 
   counts(udid: string): { uploads: number; zones: number } {
-    const uploads = (this.db.prepare('SELECT COUNT(*) AS n FROM stat_uploads WHERE udid = ?').get(udid) as { n: number }).n;
-    const zones = (this.db.prepare('SELECT COUNT(*) AS n FROM zone_reports WHERE udid = ?').get(udid) as { n: number }).n;
+    const uploads = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM stat_uploads WHERE udid = ?').get(udid) as { n: number }
+    ).n;
+    const zones = (this.db.prepare('SELECT COUNT(*) AS n FROM zone_reports WHERE udid = ?').get(udid) as { n: number })
+      .n;
     return { uploads, zones };
   }
 }

@@ -75,7 +75,13 @@ function logo(w: number, h: number): string {
 export function pictureSvg(picture: PictureSpec): string {
   const { width: w, height: h } = picture;
   const art =
-    picture.drawing === 'bike' ? bike(w, h, picture.color) : picture.drawing === 'shop' ? shop(w, h) : picture.drawing === 'pin' ? pin(w, h) : logo(w, h);
+    picture.drawing === 'bike'
+      ? bike(w, h, picture.color)
+      : picture.drawing === 'shop'
+        ? shop(w, h)
+        : picture.drawing === 'pin'
+          ? pin(w, h)
+          : logo(w, h);
   const fontSize = Math.max(12, Math.round(Math.min(w, h) * 0.075));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
     <rect width="${w}" height="${h}" fill="${PAPER}"/>
@@ -87,5 +93,7 @@ export function pictureSvg(picture: PictureSpec): string {
 }
 
 export async function drawPicture(picture: PictureSpec): Promise<Buffer> {
-  return sharp(Buffer.from(pictureSvg(picture))).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(Buffer.from(pictureSvg(picture)))
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }

@@ -31,7 +31,12 @@ const cache = new Map<string, Promise<ScaledPicture>>();
  * Fits the picture inside the box (either side may be missing) without enlarging it.
  * `quality` below 100 gives a smaller JPEG, used for the reduced first answer.
  */
-export function scalePicture(pic: StoredPicture, w: number | undefined, h: number | undefined, quality = 100): Promise<ScaledPicture> {
+export function scalePicture(
+  pic: StoredPicture,
+  w: number | undefined,
+  h: number | undefined,
+  quality = 100,
+): Promise<ScaledPicture> {
   const key = `${pic.hash}:${w ?? ''}x${h ?? ''}:${quality}`;
   const hit = cache.get(key);
   if (hit) {
@@ -46,7 +51,12 @@ export function scalePicture(pic: StoredPicture, w: number | undefined, h: numbe
   return job;
 }
 
-async function render(pic: StoredPicture, w: number | undefined, h: number | undefined, quality: number): Promise<ScaledPicture> {
+async function render(
+  pic: StoredPicture,
+  w: number | undefined,
+  h: number | undefined,
+  quality: number,
+): Promise<ScaledPicture> {
   const width = Math.min(w ?? MAX_SIDE, MAX_SIDE);
   const height = Math.min(h ?? MAX_SIDE, MAX_SIDE);
   if (w === undefined && h === undefined && pic.width <= MAX_SIDE && pic.height <= MAX_SIDE && quality === 100) {

@@ -14,7 +14,12 @@ export function eventsListRecord(rows: EventRow[], lang: string): EventsListReco
     const l = labelsOf(row, lang);
     c[String(i)] = {
       id: String(row.id),
-      label: { '0': encodeEntities(l['0'] ?? ''), '1': encodeEntities(l['1'] ?? ''), '5': String(row.starts), '6': String(row.ends) },
+      label: {
+        '0': encodeEntities(l['0'] ?? ''),
+        '1': encodeEntities(l['1'] ?? ''),
+        '5': String(row.starts),
+        '6': String(row.ends),
+      },
       img: [],
     };
   });

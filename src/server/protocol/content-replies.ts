@@ -3,7 +3,13 @@
  * texts written with character entities, and the version stamps `h`/`dt` the client echoes back.
  */
 import type {
-  ListItem, ListRecord, PageRecord, PagerRecord, PidMap, RecordMeta, TableEx,
+  ListItem,
+  ListRecord,
+  PageRecord,
+  PagerRecord,
+  PidMap,
+  RecordMeta,
+  TableEx,
 } from '../../contract/records.ts';
 import type { ArticleRow, ItemRow, PageRow } from '../db/content-store.ts';
 import type { ItemBody, PageBody } from '../db/seed/types.ts';
@@ -60,7 +66,14 @@ export function listRecord(article: ArticleRow, rows: ItemRow[], lang: string, o
     const ordered = article.sort === 'asc' ? rows : [...rows].reverse();
     const { idx, nb, cat } = options.pager;
     shown = ordered.slice(idx, idx + nb);
-    const pg: PagerRecord = { t: 'plus', i: String(idx), nb: String(nb), d: idx + nb >= rows.length ? '1' : '0', rss: String(article.aid), cat };
+    const pg: PagerRecord = {
+      t: 'plus',
+      i: String(idx),
+      nb: String(nb),
+      d: idx + nb >= rows.length ? '1' : '0',
+      rss: String(article.aid),
+      cat,
+    };
     record.pg = pg;
   }
   for (const row of shown) {
@@ -75,12 +88,18 @@ export function listRecord(article: ArticleRow, rows: ItemRow[], lang: string, o
   return record;
 }
 
-const encodeTableText = (v: string[] | string[][] | string): typeof v => (typeof v === 'string' ? encodeEntities(v) : v);
+const encodeTableText = (v: string[] | string[][] | string): typeof v =>
+  typeof v === 'string' ? encodeEntities(v) : v;
 
 function encodeTables(map: PidMap<TableEx> | undefined): PidMap<TableEx> | undefined {
   if (!map) return undefined;
   const out: PidMap<TableEx> = {};
-  for (const [pid, t] of Object.entries(map)) out[pid] = { cols: t.cols, head: encodeTableText(t.head) as TableEx['head'], cont: encodeTableText(t.cont) as TableEx['cont'] };
+  for (const [pid, t] of Object.entries(map))
+    out[pid] = {
+      cols: t.cols,
+      head: encodeTableText(t.head) as TableEx['head'],
+      cont: encodeTableText(t.cont) as TableEx['cont'],
+    };
   return out;
 }
 

@@ -16,14 +16,14 @@ export function readActionList(body: string): Record<string, ActionEntry> {
     const m = /^list\[([A-Za-z0-9._\-]{1,64})\]\[([at])\]$/.exec(name);
     if (!m) throw badParam(name);
     if (!/^\d{1,15}$/.test(value)) throw badParam(name);
-    const entry = (list[m[1]!] ??= {});
+    const entry = (list[m[1]] ??= {});
     entry[m[2] as 'a' | 't'] = Number(value);
   }
   const out: Record<string, ActionEntry> = {};
   const aids = Object.keys(list);
   if (aids.length > MAX_ENTRIES) throw badParam('list');
   for (const aid of aids) {
-    const { a, t } = list[aid]!;
+    const { a, t } = list[aid];
     if (a === undefined || t === undefined) throw badParam(`list[${aid}]`);
     out[aid] = { a, t };
   }

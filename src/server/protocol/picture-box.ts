@@ -25,7 +25,7 @@ export function readBox(ms: string | undefined): PictureBox {
   try {
     const parsed: unknown = JSON.parse(ms);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
-    box = parsed as PictureRequestBox;
+    box = parsed;
   } catch {
     throw badParam('ms');
   }

@@ -41,12 +41,12 @@ export function has(q: Query, key: string): boolean {
 
 export function requireInt(q: Query, key: string, min = 0, max = 2 ** 31 - 1): number {
   if (!(key in q)) throw missingParam(key);
-  return toInt(q[key]!, key, min, max);
+  return toInt(q[key], key, min, max);
 }
 
 export function optionalInt(q: Query, key: string, min = 0, max = 2 ** 31 - 1): number | undefined {
   if (!(key in q) || q[key] === '') return undefined;
-  return toInt(q[key]!, key, min, max);
+  return toInt(q[key], key, min, max);
 }
 
 function toInt(text: string, key: string, min: number, max: number): number {
@@ -59,7 +59,7 @@ function toInt(text: string, key: string, min: number, max: number): number {
 /** A token value; `allowEmpty` for the device id, which is empty outside the native shell. */
 export function requireToken(q: Query, key: string, maxLength = 256, allowEmpty = false): string {
   if (!(key in q)) throw missingParam(key);
-  const v = q[key]!;
+  const v = q[key];
   if (v === '' && allowEmpty) return v;
   if (v.length > maxLength || !TOKEN.test(v)) throw badParam(key);
   return v;
@@ -73,12 +73,12 @@ export function optionalToken(q: Query, key: string, maxLength = 256): string | 
 /** Free text (album and picture names, categories, values): bounded, no control characters. */
 export function requireText(q: Query, key: string, maxLength = 200): string {
   if (!(key in q)) throw missingParam(key);
-  return checkText(q[key]!, key, maxLength);
+  return checkText(q[key], key, maxLength);
 }
 
 export function optionalText(q: Query, key: string, maxLength = 200): string | undefined {
   if (!(key in q)) return undefined;
-  return checkText(q[key]!, key, maxLength);
+  return checkText(q[key], key, maxLength);
 }
 
 function checkText(v: string, key: string, maxLength: number): string {

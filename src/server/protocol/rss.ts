@@ -18,13 +18,15 @@ export interface FeedItem {
   pictureUrl?: string;
 }
 
-const xml = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-const el = (name: string, text: string | undefined): string => (text === undefined ? '' : `<${name}>${xml(text)}</${name}>`);
+const xml = (s: string): string =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const el = (name: string, text: string | undefined): string =>
+  text === undefined ? '' : `<${name}>${xml(text)}</${name}>`;
 
 export function rssDocument(channel: FeedChannel, items: FeedItem[]): string {
   const entries = items.map(({ item, link, pictureUrl }) => {
     // Labels travel entity-encoded in records; the feed carries the plain markup, escaped once.
-    const label = (pid: string) => (item.label?.[pid] === undefined ? undefined : decodeEntities(item.label[pid]!));
+    const label = (pid: string) => (item.label?.[pid] === undefined ? undefined : decodeEntities(item.label[pid]));
     const date = item.date ? Object.values(item.date)[0] : undefined;
     const pub = date ? new Date(`${date}Z`).toUTCString() : undefined;
     return [

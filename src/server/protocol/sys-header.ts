@@ -20,7 +20,7 @@ export function readSystemHeader(header: string | string[] | undefined): Request
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return fallback;
-    sys = parsed as Partial<SystemRecord>;
+    sys = parsed;
   } catch {
     return fallback;
   }

@@ -51,7 +51,7 @@ export function contentRoute(app: FastifyInstance, stores: Stores): void {
 const NAMED_LISTS: Record<string, number> = { 'ko-home': 1 };
 
 function listArticle(stores: Stores, q: Query) {
-  const aid = Object.prototype.hasOwnProperty.call(NAMED_LISTS, q.it ?? '') ? NAMED_LISTS[q.it!]! : requireInt(q, 'it');
+  const aid = Object.prototype.hasOwnProperty.call(NAMED_LISTS, q.it ?? '') ? NAMED_LISTS[q.it] : requireInt(q, 'it');
   const article = stores.content.getArticle(aid);
   if (!article || article.kind !== 'list') throw notFound('list', 'it');
   optionalInt(q, 'bk', -1000, 1000);
@@ -69,7 +69,14 @@ function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): string
 
   if ('ffav' in q && q.ffav !== '') {
     const ids = new Set(textList(q, 'ffav', 500));
-    return JSON.stringify(listRecord(article, rows().filter((r) => ids.has(r.item_id)), lang, { fid: String(article.aid) }));
+    return JSON.stringify(
+      listRecord(
+        article,
+        rows().filter((r) => ids.has(r.item_id)),
+        lang,
+        { fid: String(article.aid) },
+      ),
+    );
   }
   const stamps = stampsOf(article, lang);
   if (isCurrent(stamps, h, dt)) return JSON.stringify(unchangedRecord(stamps));
@@ -86,7 +93,7 @@ function filteredList(stores: Stores, q: Query, lang: string) {
   const vals = textList(q, 'val');
   if (cats.length === 0) throw badParam('cat');
   if (vals.length !== cats.length) throw badParam('val');
-  const filters = cats.map((cat, i) => ({ cat, val: vals[i]! }));
+  const filters = cats.map((cat, i) => ({ cat, val: vals[i] }));
   return listRecord(article, stores.content.filteredItems(article.aid, filters), lang);
 }
 
@@ -96,7 +103,8 @@ function page(stores: Stores, cache: ReplyCache, q: Query, lang: string): string
   const row = article?.kind === 'page' ? stores.content.getPage(aid) : undefined;
   if (!article || !row) throw notFound('page', 'it');
   const stamps = stampsOf(article, lang);
-  if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64))) return JSON.stringify(unchangedRecord(stamps));
+  if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64)))
+    return JSON.stringify(unchangedRecord(stamps));
   return cache.get(`page|${stamps.h}|${stamps.dt}`, () => pageRecord(article, row, lang));
 }
 
@@ -106,8 +114,7 @@ function spinner(stores: Stores, q: Query): SpinnerRecord {
   const cats = textList(q, 'cat');
   if (cats.length === 0) throw badParam('cat');
   const parent = optionalText(q, 'val') ?? '';
-  const choices = stores.content.pickerChoices(aid, cats[cats.length - 1]!, parent);
+  const choices = stores.content.pickerChoices(aid, cats[cats.length - 1], parent);
   if (choices.length === 0) return { up: 0, pm: { bk: -1000 } };
   return { up: 1, pm: { bk: 1 }, l: { '0': choices } };
 }
-

@@ -35,9 +35,7 @@ export function feedRoute(app: FastifyInstance, stores: Stores): void {
     const article = stores.content.getArticle(aid);
     if (!article || article.kind !== 'list') throw notFound('feed', 'id');
     const { lang } = systemOf(request);
-    const rows = cat
-      ? stores.content.filteredItems(aid, [{ cat: 'type', val: cat }])
-      : stores.content.listItems(aid);
+    const rows = cat ? stores.content.filteredItems(aid, [{ cat: 'type', val: cat }]) : stores.content.listItems(aid);
     const record = listRecord(article, rows, lang, { pager: { idx, nb: article.page_size, cat } });
     if (!wantsRss(request, format)) return record;
 
@@ -49,13 +47,22 @@ export function feedRoute(app: FastifyInstance, stores: Stores): void {
         const picture = it.img && !Array.isArray(it.img) ? it.img['0']?.id : undefined;
         return {
           item: it,
-          link: it.id ? `${base}/_mCont_3.php?page=1&it=${encodeURIComponent(it.id)}` : `${base}/_mCont_3.php?list=1&it=${aid}`,
+          link: it.id
+            ? `${base}/_mCont_3.php?page=1&it=${encodeURIComponent(it.id)}`
+            : `${base}/_mCont_3.php?list=1&it=${aid}`,
           pictureUrl: picture ? `${base}/_mMedia.php?image=1&bin=1&w=320&id=${encodeURIComponent(picture)}` : undefined,
         };
       });
     reply.type('application/rss+xml; charset=utf-8');
     return rssDocument(
-      { title: articleTitle(article, lang), link: `${base}/_mCont_3.php?list=1&it=${aid}`, description: articleTitle(article, lang), language: lang, page: idx, lastBuildDate: new Date(article.updated_at * 1000) },
+      {
+        title: articleTitle(article, lang),
+        link: `${base}/_mCont_3.php?list=1&it=${aid}`,
+        description: articleTitle(article, lang),
+        language: lang,
+        page: idx,
+        lastBuildDate: new Date(article.updated_at * 1000),
+      },
       items,
     );
   });

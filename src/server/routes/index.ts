@@ -17,6 +17,8 @@ export function catalogueRoutes(stores: Stores) {
     feedRoute(app, stores);
     userRoute(app, stores);
     // Anything else under the base path is an unknown endpoint, never a file of dist/.
-    app.all('/*', async (request, reply) => reply.code(404).send({ error: 'unknown endpoint', path: request.url.split('?', 1)[0] }));
+    app.all('/*', async (request, reply) =>
+      reply.code(404).send({ error: 'unknown endpoint', path: request.url.split('?', 1)[0] }),
+    );
   };
 }

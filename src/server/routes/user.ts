@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { systemOf } from './context.ts';
 
-const TEXTS: Record<string, { none: string; device: (id: string) => string; push: string; noPush: string; stats: (n: number) => string }> = {
+const TEXTS: Record<
+  string,
+  { none: string; device: (id: string) => string; push: string; noPush: string; stats: (n: number) => string }
+> = {
   fr: {
     none: 'Aucun appareil identifié.',
     device: (id) => `Appareil : ${id}`,
@@ -23,9 +26,13 @@ const TEXTS: Record<string, { none: string; device: (id: string) => string; push
 export function userRoute(app: FastifyInstance, stores: Stores): void {
   app.get('/__mUser.php', async (request, reply) => {
     const sys = systemOf(request);
-    const t = TEXTS[sys.lang] ?? TEXTS.fr!;
+    const t = TEXTS[sys.lang] ?? TEXTS.fr;
     const text = sys.udid
-      ? [t.device(sys.udid), stores.reports.registration(sys.udid) ? t.push : t.noPush, t.stats(stores.reports.counts(sys.udid).uploads)].join('\n')
+      ? [
+          t.device(sys.udid),
+          stores.reports.registration(sys.udid) ? t.push : t.noPush,
+          t.stats(stores.reports.counts(sys.udid).uploads),
+        ].join('\n')
       : t.none;
     // A JSON text: the app may read the reply as JSON or as plain text.
     reply.type('application/json; charset=utf-8');

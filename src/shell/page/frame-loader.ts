@@ -24,7 +24,8 @@ export interface FrameHooks {
   onReady(win: Window): void;
 }
 
-const IPHONE_AGENT = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const IPHONE_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** Only same-site paths may be framed. */
 export function safeDocPath(path: string | null, fallback: string): string {
@@ -40,7 +41,11 @@ function loadBlank(frame: HTMLIFrameElement, blankPath: string): Promise<Window>
     // fires a load event of its own.
     frame.addEventListener(
       'load',
-      () => setTimeout(() => (frame.contentWindow ? resolve(frame.contentWindow) : reject(new Error('no frame window'))), 0),
+      () =>
+        setTimeout(
+          () => (frame.contentWindow ? resolve(frame.contentWindow) : reject(new Error('no frame window'))),
+          0,
+        ),
       { once: true },
     );
     frame.src = `${blankPath}?load=${++loads}`;
@@ -73,7 +78,12 @@ function watchNavigation(win: Window, hooks: FrameHooks): void {
 }
 
 /** Loads `docPath` into the frame as the shell of `hooks.device`; resolves with the framed window. */
-export async function loadIntoFrame(frame: HTMLIFrameElement, docPath: string, blankPath: string, hooks: FrameHooks): Promise<Window> {
+export async function loadIntoFrame(
+  frame: HTMLIFrameElement,
+  docPath: string,
+  blankPath: string,
+  hooks: FrameHooks,
+): Promise<Window> {
   const [win, text] = await Promise.all([
     loadBlank(frame, blankPath),
     fetch(docPath, { cache: 'no-store' }).then((r) => {

@@ -46,12 +46,24 @@ function start(): void {
   let fallbackEntries: readonly FooterEntry[] = DEFAULT_ENTRIES;
   let markReady = () => {};
   const state: ShellState = {
-    get device() { return device; },
-    get lang() { return lang; },
-    get locked() { return footer.locked; },
-    get selected() { return footer.selected; },
-    get backAction() { return player.backAction; },
-    get splashShown() { return splash.shown; },
+    get device() {
+      return device;
+    },
+    get lang() {
+      return lang;
+    },
+    get locked() {
+      return footer.locked;
+    },
+    get selected() {
+      return footer.selected;
+    },
+    get backAction() {
+      return player.backAction;
+    },
+    get splashShown() {
+      return splash.shown;
+    },
     ready: Promise.resolve(),
   };
   window.shellState = state;
@@ -70,7 +82,8 @@ function start(): void {
 
   const bridge = createKolibridge({
     onEvent: (text) => receive(text, 'android'),
-    onInit: ({ method, args }) => log.action(`${method}(${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ')})`),
+    onInit: ({ method, args }) =>
+      log.action(`${method}(${args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(', ')})`),
   });
 
   const load = async () => {

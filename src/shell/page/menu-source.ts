@@ -45,7 +45,12 @@ export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry
   };
   const entries = Object.values(menu)
     .filter((e) => e && typeof e.href === 'string')
-    .map((e) => ({ caption: labels[e.label ?? ''] ?? e.label ?? '', href: e.href, img: url(e.img), imgOn: url(e.imgon) }));
+    .map((e) => ({
+      caption: labels[e.label ?? ''] ?? e.label ?? '',
+      href: e.href,
+      img: url(e.img),
+      imgOn: url(e.imgon),
+    }));
   return entries.length ? entries : null;
 }
 

@@ -114,7 +114,9 @@ export class ShellPlayer {
         return;
       }
       const [id, , params] = answer.args;
-      this.log.action(`${answer.callback}(${JSON.stringify(id)}, ${index}, ${JSON.stringify(params)})${notDefined(answer)}`);
+      this.log.action(
+        `${answer.callback}(${JSON.stringify(id)}, ${index}, ${JSON.stringify(params)})${notDefined(answer)}`,
+      );
     });
   }
 
@@ -122,7 +124,9 @@ export class ShellPlayer {
   private answerPosition(callback: string): void {
     window.setTimeout(() => {
       const answer = answerPosition(callback, this.position, this.target());
-      this.log.action(`position ${this.position.latitude}, ${this.position.longitude}; ${callback || '(no callback)'}()${notDefined(answer)}`);
+      this.log.action(
+        `position ${this.position.latitude}, ${this.position.longitude}; ${callback || '(no callback)'}()${notDefined(answer)}`,
+      );
     }, POSITION_DELAY_MS);
   }
 
@@ -159,4 +163,3 @@ export class ShellPlayer {
     fn?.();
   }
 }
-

@@ -20,7 +20,10 @@ export interface AndroidBridgeHooks {
 }
 
 export function createKolibridge(hooks: AndroidBridgeHooks): Kolibridge {
-  const init = (method: InitMethod) => (...args: unknown[]) => hooks.onInit({ method, args });
+  const init =
+    (method: InitMethod) =>
+    (...args: unknown[]) =>
+      hooks.onInit({ method, args });
   return {
     androidEvent: (text: string) => hooks.onEvent(String(text)),
     initVar: init('initVar'),

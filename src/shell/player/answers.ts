@@ -5,7 +5,13 @@
  * so that a log can show it.
  */
 import { resolveFunction, resolvePath } from '../../framework/platform/global-path.ts';
-import { KO_GPS_POSITION, KO_OK, type DialogCallback, type DialogRequest, type PositionFields } from '../../contract/shell-contract.ts';
+import {
+  KO_GPS_POSITION,
+  KO_OK,
+  type DialogCallback,
+  type DialogRequest,
+  type PositionFields,
+} from '../../contract/shell-contract.ts';
 
 export interface Position {
   latitude: number;

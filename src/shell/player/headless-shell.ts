@@ -4,7 +4,13 @@
  * the chosen button, `getgps` with a position. Unit tests use it directly; the browser tests inject
  * it into the page before its first script.
  */
-import { parseCommand, parseDialog, type DialogRequest, type Kolibridge, type ParsedCommand } from '../../contract/shell-contract.ts';
+import {
+  parseCommand,
+  parseDialog,
+  type DialogRequest,
+  type Kolibridge,
+  type ParsedCommand,
+} from '../../contract/shell-contract.ts';
 import { createKolibridge, type InitCall } from './android-bridge.ts';
 import { answerDialog, answerPosition, SHELL_POSITION, type Position } from './answers.ts';
 import { commandText, type Channel } from './received.ts';
@@ -82,7 +88,10 @@ export function createHeadlessShell(options: HeadlessShellOptions = {}): Headles
   return {
     commands,
     texts: () => commands.map((c) => c.text),
-    kolibridge: createKolibridge({ onEvent: (text) => receive(text, 'android'), onInit: (call) => initCalls.push(call) }),
+    kolibridge: createKolibridge({
+      onEvent: (text) => receive(text, 'android'),
+      onInit: (call) => initCalls.push(call),
+    }),
     initCalls,
     dialogs,
     receive,

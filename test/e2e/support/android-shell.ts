@@ -13,9 +13,15 @@ const ENTRY = fileURLToPath(new URL('../../support/android-shell-page.ts', impor
 let bundle: Promise<string> | undefined;
 
 function shellScript(): Promise<string> {
-  bundle ??= build({ entryPoints: [ENTRY], bundle: true, write: false, format: 'iife', globalName: 'pageShell', target: 'es2020', logLevel: 'warning' }).then(
-    (result) => result.outputFiles[0]!.text,
-  );
+  bundle ??= build({
+    entryPoints: [ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'pageShell',
+    target: 'es2020',
+    logLevel: 'warning',
+  }).then((result) => result.outputFiles[0].text);
   return bundle;
 }
 

@@ -25,17 +25,27 @@ function world(reply: { ok?: unknown; fail?: boolean }, cached: Record<string, s
   return { ko, cycle, requested };
 }
 
-const promo = (id: string, title: string) => ({ id, img: { '0': { id: 'pic' + id } }, label: { '1': title, '2': '999 €', '3': '2013', '4': '&lt;b&gt;Light&lt;/b&gt;' } });
+const promo = (id: string, title: string) => ({
+  id,
+  img: { '0': { id: 'pic' + id } },
+  label: { '1': title, '2': '999 €', '3': '2013', '4': '&lt;b&gt;Light&lt;/b&gt;' },
+});
 const block = () => document.getElementById('fixed_head')!;
 const img = () => document.querySelector<HTMLImageElement>('#ads_banner img')!;
 
 describe('home promotion banner', () => {
   it('shows the first promotion in key order, whatever the list order, and starts the picture loader', () => {
-    const { ko, cycle, requested } = world({ ok: { up: 1, c: { '9': promo('9', 'Last'), '2': promo('2', 'First'), '5': promo('5', 'Mid') } } });
+    const { ko, cycle, requested } = world({
+      ok: { up: 1, c: { '9': promo('9', 'Last'), '2': promo('2', 'First'), '5': promo('5', 'Mid') } },
+    });
     cycle.fn.home_promo();
     expect(requested).toEqual(['http://server/pub/proc//_mCont_3.php?list=1&it=13']);
     expect(block().style.display).toBe('block');
-    expect(['h2', 'h1', 'p'].map((t) => document.querySelector(`#ads_banner ${t}`)!.textContent)).toEqual(['First', '999 €', '2013']);
+    expect(['h2', 'h1', 'p'].map((t) => document.querySelector(`#ads_banner ${t}`)!.textContent)).toEqual([
+      'First',
+      '999 €',
+      '2013',
+    ]);
     expect(document.querySelector('#ads_banner h3 b')!.textContent).toBe('Light');
     expect(img().id).toBe('pic2');
     expect(img().classList.contains('loadable-image')).toBe(true);
@@ -72,7 +82,14 @@ describe('home promotion banner', () => {
   it('home_load requests the home list with its sync suffix, then the banner', () => {
     const { ko, cycle, requested } = world({ ok: { c: {} } });
     cycle.fn.home_load();
-    expect(ko.updateList2).toHaveBeenCalledWith('ko-home', '/_mCont_3.php?list=1&it=ko-home&h=abc', 'Accueil', false, false, true);
+    expect(ko.updateList2).toHaveBeenCalledWith(
+      'ko-home',
+      '/_mCont_3.php?list=1&it=ko-home&h=abc',
+      'Accueil',
+      false,
+      false,
+      true,
+    );
     expect(requested).toHaveLength(1);
   });
 });

@@ -32,11 +32,24 @@ describe('app document', () => {
   it('the ko_params block carries the AppID and the two static menus', () => {
     const params = doc.getElementById('ko_params')!;
     expect(params.getAttribute('mobileid')).toBe(APP_ID);
-    const menus = Object.fromEntries(Array.from(params.querySelectorAll('menu')).map((m) => [m.getAttribute('idx'), JSON.parse(m.textContent!)]));
+    const menus = Object.fromEntries(
+      Array.from(params.querySelectorAll('menu')).map((m) => [m.getAttribute('idx'), JSON.parse(m.textContent)]),
+    );
     const rows = (page: string) =>
-      Object.values(menus[page] as Record<string, { id: string; to: string; bk: number; sim_aid: string; en: boolean; label: Record<string, Record<string, string>>; img: Record<string, string> }>).map(
-        (i) => [i.id, i.to, i.label.en!['0'], i.label.fr!['0'], i.img['1'], i.bk, i.sim_aid === i.id, i.en],
-      );
+      Object.values(
+        menus[page] as Record<
+          string,
+          {
+            id: string;
+            to: string;
+            bk: number;
+            sim_aid: string;
+            en: boolean;
+            label: Record<string, Record<string, string>>;
+            img: Record<string, string>;
+          }
+        >,
+      ).map((i) => [i.id, i.to, i.label.en['0'], i.label.fr['0'], i.img['1'], i.bk, i.sim_aid === i.id, i.en]);
     expect(rows('_3')).toEqual([
       ['5', '_5', 'Sales new', 'Neufs', 'img/kolibo/btn_offre_neuf.png', 1, true, true],
       ['7', '_7', 'Sales occasion', 'Occasions', 'img/kolibo/btn_offre_occasion.png', 1, true, true],
@@ -66,7 +79,11 @@ describe('app document', () => {
   ])('page %s: role %s, aid %s, model %s', (id, role, aid, model, template, title) => {
     const page = doc.getElementById(id)!;
     expect(page.classList.contains('ko-page')).toBe(true);
-    expect([page.getAttribute('ko-role'), page.getAttribute('aid'), page.getAttribute('ko-scroll')]).toEqual([role, aid, 'body']);
+    expect([page.getAttribute('ko-role'), page.getAttribute('aid'), page.getAttribute('ko-scroll')]).toEqual([
+      role,
+      aid,
+      'body',
+    ]);
     expect(page.querySelector('.ko-header .ko-head-titleLabel')!.getAttribute('lid')).toBe(title);
     expect(page.querySelector('.ko-header a[href="ko-account"]')).not.toBeNull();
     expect(page.querySelector('.ko-body #wrapper #scroller')).not.toBeNull();
@@ -78,7 +95,11 @@ describe('app document', () => {
       const wrapper = page.querySelector(`.${model}-inner`)!;
       expect([wrapper.getAttribute('ko-role'), wrapper.getAttribute('ko-item')]).toEqual(['list', template]);
       const item = doc.getElementById(template + '-item')!;
-      expect([item.getAttribute('ko-role'), item.getAttribute('ko-wrap'), item.querySelectorAll('li').length]).toEqual(['list_item', template, 1]);
+      expect([item.getAttribute('ko-role'), item.getAttribute('ko-wrap'), item.querySelectorAll('li').length]).toEqual([
+        'list_item',
+        template,
+        1,
+      ]);
     } else {
       expect(page.getAttribute('ko-model')).toBe(model);
       expect(page.querySelector(`#${model}-item`)).not.toBeNull();
@@ -88,7 +109,23 @@ describe('app document', () => {
   });
 
   it('holds the splash, the templates, the gallery, the native holder and the measuring zone in order', () => {
-    const order = ['ko_params', 'ko-menu-item', 'ko-no_content', 'ko-splash', 'ko-home', '_108', 'ko_mod79-item', 'ko_mod82-item', 'ko_mod80-item', 'ko_mod11-item', 'ko_mod81-item', 'ko_mod71-item', 'ko-gallery', 'ko-natif', 'test_zone'];
+    const order = [
+      'ko_params',
+      'ko-menu-item',
+      'ko-no_content',
+      'ko-splash',
+      'ko-home',
+      '_108',
+      'ko_mod79-item',
+      'ko_mod82-item',
+      'ko_mod80-item',
+      'ko_mod11-item',
+      'ko_mod81-item',
+      'ko_mod71-item',
+      'ko-gallery',
+      'ko-natif',
+      'test_zone',
+    ];
     const positions = order.map((id) => Array.from(doc.body.querySelectorAll('[id]')).findIndex((el) => el.id === id));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
@@ -102,7 +139,9 @@ describe('app document', () => {
   });
 
   it('numbers its inline scripts 1 to 17 in document order', () => {
-    const numbers = Array.from(doc.querySelectorAll('script:not([src])')).map((s) => Number(/inline script (\d+)/.exec(s.textContent ?? '')?.[1]));
+    const numbers = Array.from(doc.querySelectorAll('script:not([src])')).map((s) =>
+      Number(/inline script (\d+)/.exec(s.textContent ?? '')?.[1]),
+    );
     expect(numbers).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
   });
 });

@@ -17,7 +17,12 @@ const item = (id: string, guid?: string): ListItem => ({
   img: { '1': { id: 'pic' + id, v: 'img/' + id + '.jpg', w: 300, h: 200 } },
 });
 
-const bikes: ListRecord = { up: 1, pm: { bk: 1, pid: true }, c: { '0': item('11', 'g-11'), '1': item('12', 'g-12') }, title: 'Bikes' };
+const bikes: ListRecord = {
+  up: 1,
+  pm: { bk: 1, pid: true },
+  c: { '0': item('11', 'g-11'), '1': item('12', 'g-12') },
+  title: 'Bikes',
+};
 
 const stored = (key: string): unknown => {
   const text = localStorage.getItem(key);
@@ -78,7 +83,11 @@ describe('current page', () => {
 });
 
 describe('full favourites', () => {
-  const favData = (id: string): PageRecord => ({ up: 1, pm: { pid: true, guid: 'p' + id }, resume: item(id, 'g-' + id) });
+  const favData = (id: string): PageRecord => ({
+    up: 1,
+    pm: { pid: true, guid: 'p' + id },
+    resume: item(id, 'g-' + id),
+  });
 
   it('has no list record while none is stored', () => {
     expect(start().createFullFavoriteListObject()).toBeNull();

@@ -15,14 +15,20 @@ function start(fields: Record<string, unknown> = {}): Kolibo {
 }
 
 const list = (n = 1): ListRecord => ({ up: 1, pm: { bk: 1, pid: true }, c: { '0': { id: String(n) } }, title: null });
-const page = (aid: number, dur?: number | string): PageRecord => ({ up: 1, pm: { bk: 1, pid: true, dur }, label: { '0': 'Page ' + aid } });
+const page = (aid: number, dur?: number | string): PageRecord => ({
+  up: 1,
+  pm: { bk: 1, pid: true, dur },
+  label: { '0': 'Page ' + aid },
+});
 
 function index(): Record<string, number> {
   return JSON.parse(localStorage.getItem('list-page') ?? '{}') as Record<string, number>;
 }
 
 function errors(): string[] {
-  return logLines().filter((l) => l.text.startsWith('ERR [')).map((l) => l.text);
+  return logLines()
+    .filter((l) => l.text.startsWith('ERR ['))
+    .map((l) => l.text);
 }
 
 beforeEach(() => {
@@ -39,10 +45,38 @@ afterEach(() => {
 
 describe('lifetime', () => {
   it.each([
-    { name: 'a page with pm.dur 3 after 2 days', key: '#p_2_2', record: page(2, 3), kind: 'page', later: 2 * DAY, readable: true },
-    { name: 'a page with pm.dur 3 after 4 days', key: '#p_2_2', record: page(2, 3), kind: 'page', later: 4 * DAY, readable: false },
-    { name: 'a page with pm.dur "3" after 2 days', key: '#p_2_2', record: page(2, '3'), kind: 'page', later: 2 * DAY, readable: true },
-    { name: 'a page with pm.dur 0 after 2 days', key: '#p_2_2', record: page(2, 0), kind: 'page', later: 2 * DAY, readable: false },
+    {
+      name: 'a page with pm.dur 3 after 2 days',
+      key: '#p_2_2',
+      record: page(2, 3),
+      kind: 'page',
+      later: 2 * DAY,
+      readable: true,
+    },
+    {
+      name: 'a page with pm.dur 3 after 4 days',
+      key: '#p_2_2',
+      record: page(2, 3),
+      kind: 'page',
+      later: 4 * DAY,
+      readable: false,
+    },
+    {
+      name: 'a page with pm.dur "3" after 2 days',
+      key: '#p_2_2',
+      record: page(2, '3'),
+      kind: 'page',
+      later: 2 * DAY,
+      readable: true,
+    },
+    {
+      name: 'a page with pm.dur 0 after 2 days',
+      key: '#p_2_2',
+      record: page(2, 0),
+      kind: 'page',
+      later: 2 * DAY,
+      readable: false,
+    },
     { name: 'a list within its day', key: '#_5', record: list(), kind: 'list', later: DAY - 1000, readable: true },
     { name: 'a list after a day', key: '#_5', record: list(), kind: 'list', later: DAY + 1000, readable: false },
   ] as const)('$name: readable $readable', ({ key, record, kind, later, readable }) => {

@@ -63,7 +63,7 @@ export const MEASURING = `<div id="test_zone" style="display:none"><span id="tes
 
 export function makeListHarness(markup: string, fields: Record<string, unknown> = {}): ListHarness {
   const base = makeHarness({ koEventEnd: createEventSource(), pageCacheDuration: 1, fav: {}, isFav: false, ...fields });
-  const ko = base.ko as ListHarness['ko'];
+  const ko = base.ko;
   document.body.innerHTML = markup + NO_CONTENT_MODEL + MEASURING;
   const journal: string[] = [];
   const requests: PendingRequest[] = [];
@@ -74,13 +74,15 @@ export function makeListHarness(markup: string, fields: Record<string, unknown> 
   installListsAndPages(ko);
   ko.getObjectFrom = (url, ok, fail) => {
     journal.push('request ' + url);
-    requests.push({ url, ok, fail: fail as PendingRequest['fail'] });
+    requests.push({ url, ok, fail: fail });
   };
 
   const mobile = createMobile(window, { transitionEvents: false });
   const change = mobile.changePage.bind(mobile);
   mobile.changePage = (target, transition, back, ignored, data) => {
-    journal.push(`changePage ${target} ${String(transition)}` + (data && 'title' in data ? ` title=${String((data as { title: unknown }).title)}` : ''));
+    journal.push(
+      `changePage ${target} ${String(transition)}` + (data && 'title' in data ? ` title=${String(data.title)}` : ''),
+    );
     change(target, transition, back, ignored, data);
   };
   mobile.pageLoading = (hide?: boolean) => journal.push(hide ? 'indicator off' : 'indicator on');
@@ -107,14 +109,19 @@ export function makeListHarness(markup: string, fields: Record<string, unknown> 
     requests,
     journal,
     reply: (data, at) => take(at).ok(data),
-    failRequest: (failure, at) => take(at).fail({ status: 0, statusText: 'error', message: 'offline', ...failure } as HttpFailure),
+    failRequest: (failure, at) => take(at).fail({ status: 0, statusText: 'error', message: 'offline', ...failure }),
     dialogs: () =>
       base.shell
         .texts()
         .filter((t) => t.startsWith('showdialog:'))
         .map((t) => {
           const [, message, callback, id, params] = t.split(':');
-          return { message: decodeURIComponent(message!), callback: decodeURIComponent(callback!), id: id!, params: decodeURIComponent(params!) };
+          return {
+            message: decodeURIComponent(message),
+            callback: decodeURIComponent(callback),
+            id: id,
+            params: decodeURIComponent(params),
+          };
         }),
   };
 }
@@ -122,7 +129,11 @@ export function makeListHarness(markup: string, fields: Record<string, unknown> 
 // ---- Record generators ---------------------------------------------------------------------------
 
 /** A field-keyed list record of `n` items keyed 0 … n-1; `item(i)` adds or replaces fields. */
-export function listRecord(n: number, item: (i: number) => Partial<ListItem> = () => ({}), pm: ListRecord['pm'] = {}): ListRecord {
+export function listRecord(
+  n: number,
+  item: (i: number) => Partial<ListItem> = () => ({}),
+  pm: ListRecord['pm'] = {},
+): ListRecord {
   const c: Record<string, ListItem> = {};
   for (let i = 0; i < n; i++) c[String(i)] = { id: String(100 + i), label: { '0': 'Item ' + i }, ...item(i) };
   return { up: 1, pm: { pid: true, bk: 1, ...pm }, c };

@@ -25,7 +25,7 @@ describe('the request', () => {
     const h = load({ NATIVE: true, registerAction: (...a: unknown[]) => registered.push(a) });
     document.getElementById('ko-home')!.setAttribute('pager_type', 'plus');
     h.start();
-    expect(h.requests[0]!.url).toBe('http://media.test/pub/proc//_mCont_3.php?list=1&it=1&pager=plus');
+    expect(h.requests[0].url).toBe('http://media.test/pub/proc//_mCont_3.php?list=1&it=1&pager=plus');
     expect(h.journal.slice(0, 1)).toEqual(['cmd dismenu']);
     expect(registered).toEqual([['1', 1]]);
     expect(h.ko.currentAgr).toBe('1');
@@ -58,8 +58,11 @@ describe('a reply with content', () => {
   });
 
   it('passes the reply through the app transform hook', () => {
-    (window as unknown as Record<string, unknown>).__koTransformData = (_page: string, r: { c: Record<string, { label: Record<string, string> }> }) => {
-      r.c['0']!.label['0'] = 'changed';
+    (window as unknown as Record<string, unknown>).__koTransformData = (
+      _page: string,
+      r: { c: Record<string, { label: Record<string, string> }> },
+    ) => {
+      r.c['0'].label['0'] = 'changed';
       return r;
     };
     try {
@@ -127,7 +130,14 @@ describe('nothing new, no record', () => {
     const h = load({ NATIVE: true });
     h.start();
     h.reply(null);
-    expect(h.dialogs()).toEqual([{ message: 'No update available!\nPlease retry later.', callback: '__CB__updateList2', id: 'err_data_null', params: 'ko-home' }]);
+    expect(h.dialogs()).toEqual([
+      {
+        message: 'No update available!\nPlease retry later.',
+        callback: '__CB__updateList2',
+        id: 'err_data_null',
+        params: 'ko-home',
+      },
+    ]);
     expect(document.querySelector('.ko-model9-inner span[pid="0"]')).not.toBeNull();
     expect(h.ends()).toBe(1);
   });
@@ -141,7 +151,12 @@ describe('a failed request', () => {
     h.failRequest({ statusText: 'timeout' });
     expect(shown()).toEqual(['Item 1', 'Item 0']);
     expect(h.dialogs()).toEqual([
-      { message: 'The server is not responding!\nDisplaying the contents of the cache.( code:timeout)', callback: '__CB__updateList2', id: 'err_null', params: '' },
+      {
+        message: 'The server is not responding!\nDisplaying the contents of the cache.( code:timeout)',
+        callback: '__CB__updateList2',
+        id: 'err_null',
+        params: '',
+      },
     ]);
     expect(h.ends()).toBe(1);
   });
@@ -170,7 +185,13 @@ describe('concurrent loads', () => {
     vi.advanceTimersByTime(750);
     expect(h.journal).toEqual(['cmd enmenu']);
     vi.advanceTimersByTime(250);
-    expect(h.journal).toEqual(['cmd enmenu', 'changePage #ko-home slide', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu']);
+    expect(h.journal).toEqual([
+      'cmd enmenu',
+      'changePage #ko-home slide',
+      'pagebeforeshow #ko-home',
+      'pageshow #ko-home',
+      'cmd enmenu',
+    ]);
   });
 });
 

@@ -9,7 +9,13 @@ afterEach(() => {
 
 const HOME = listPage('ko-home', 'ko_mod9', ITEM_LI);
 
-function render(record: unknown, fields: Record<string, unknown> = {}, change: unknown = false, loading = false, markup = HOME) {
+function render(
+  record: unknown,
+  fields: Record<string, unknown> = {},
+  change: unknown = false,
+  loading = false,
+  markup = HOME,
+) {
   const h = makeListHarness(markup, fields);
   h.ko.getSingleListContent2(record, 'ko-home', change, false, loading, false, null, null);
   return h;
@@ -29,19 +35,23 @@ describe('item order and identity', () => {
   it('gives linked items no identifier; a whole-item link wraps the item in an autolnk anchor', () => {
     render(
       listRecord(3, (i): Partial<ListItem> =>
-        i === 0 ? { guid: 'g0' } : i === 1 ? { link: { l: 'https://partner.test/' } } : { link: { '3': { l: 'https://shop.test/x' } } },
+        i === 0
+          ? { guid: 'g0' }
+          : i === 1
+            ? { link: { l: 'https://partner.test/' } }
+            : { link: { '3': { l: 'https://shop.test/x' } } },
       ),
     );
     const [second, first, zero] = items();
-    expect(zero!.getAttribute('ko-id')).toBe('100');
-    expect(zero!.getAttribute('guid')).toBe('g0');
-    expect(first!.hasAttribute('ko-id') || first!.hasAttribute('idx')).toBe(false);
-    const whole = first!.firstElementChild as HTMLAnchorElement;
+    expect(zero.getAttribute('ko-id')).toBe('100');
+    expect(zero.getAttribute('guid')).toBe('g0');
+    expect(first.hasAttribute('ko-id') || first.hasAttribute('idx')).toBe(false);
+    const whole = first.firstElementChild as HTMLAnchorElement;
     expect(whole.className).toBe('autolnk');
     expect(whole.getAttribute('href')).toBe('https://partner.test/');
     expect(whole.querySelector('span[pid="0"]')!.textContent).toBe('Item 1');
-    expect(second!.hasAttribute('ko-id')).toBe(false);
-    expect(second!.querySelector('a[pid="3"]')!.getAttribute('href')).toBe('https://shop.test/x');
+    expect(second.hasAttribute('ko-id')).toBe(false);
+    expect(second.querySelector('a[pid="3"]')!.getAttribute('href')).toBe('https://shop.test/x');
   });
 
   it('leaves out an item whose mandatory label is empty or "null", and keeps the ones after it', () => {
@@ -51,8 +61,17 @@ describe('item order and identity', () => {
 
   it('hides notnull blocks of placeholder items only', () => {
     const li = '<li><div notnull="true" class="n"></div><span pid="0"></span></li>';
-    render(listRecord(2, (i) => (i === 0 ? { id: '' } : {})), {}, false, false, listPage('ko-home', 'ko_mod9', li));
-    expect(items().map((el) => (el.querySelector('.n') as HTMLElement).style.visibility)).toEqual(['visible', 'hidden']);
+    render(
+      listRecord(2, (i) => (i === 0 ? { id: '' } : {})),
+      {},
+      false,
+      false,
+      listPage('ko-home', 'ko_mod9', li),
+    );
+    expect(items().map((el) => (el.querySelector('.n') as HTMLElement).style.visibility)).toEqual([
+      'visible',
+      'hidden',
+    ]);
   });
 });
 
@@ -60,11 +79,15 @@ describe('labels and blocks', () => {
   it('writes labels as markup without scripts, replaces classes from css, and shows or hides blocks', () => {
     render(
       listRecord(1, () => ({
-        label: { '0': '&lt;b&gt;Bike&lt;/b&gt;&lt;script&gt;window.__x=1&lt;/script&gt;&lt;img src=x onerror=&quot;window.__x=1&quot;&gt;', '1': '', '2': 'ok' },
+        label: {
+          '0': '&lt;b&gt;Bike&lt;/b&gt;&lt;script&gt;window.__x=1&lt;/script&gt;&lt;img src=x onerror=&quot;window.__x=1&quot;&gt;',
+          '1': '',
+          '2': 'ok',
+        },
         css: { '0': 'promo' },
       })),
     );
-    const li = items()[0]!;
+    const li = items()[0];
     const title = li.querySelector<HTMLElement>('span[pid="0"]')!;
     expect(title.innerHTML).toBe('<b>Bike</b><img src="x">');
     expect(title.className).toBe('promo');
@@ -83,45 +106,67 @@ describe('labels and blocks', () => {
     ['fr', '20/11/2012'],
     ['en', '11/20/2012'],
   ])('a date label in %s shows %s and carries the local midnight', (lang, shown) => {
-    render(listRecord(1, () => ({ date: { '1': '2012-11-20T10:00:00' } })), { setLang: lang });
-    const span = items()[0]!.querySelector('[pid="1"]')!;
+    render(
+      listRecord(1, () => ({ date: { '1': '2012-11-20T10:00:00' } })),
+      { setLang: lang },
+    );
+    const span = items()[0].querySelector('[pid="1"]')!;
     expect(span.textContent).toBe(shown);
     expect(Number(span.getAttribute('tstamp'))).toBe(new Date(2012, 10, 20).getTime());
   });
 
   it('writes a timestamp as date and time', () => {
     const seconds = new Date(2013, 11, 25, 20, 45).getTime() / 1000;
-    render(listRecord(1, () => ({ timestamp: { '5': seconds } })), { setLang: 'fr' });
-    expect(items()[0]!.querySelector('.when')!.textContent).toBe('25/12/2013 20:45');
+    render(
+      listRecord(1, () => ({ timestamp: { '5': seconds } })),
+      { setLang: 'fr' },
+    );
+    expect(items()[0].querySelector('.when')!.textContent).toBe('25/12/2013 20:45');
   });
 
   it('fills tables, hides a table that does not read, and hides table blocks of items without tables', () => {
-    render(listRecord(3, (i) => (i === 2 ? { table: { '4': '[&quot;Size&quot;,&quot;L&quot;]' } } : i === 1 ? { table: { '4': 'oops' } } : {})));
+    render(
+      listRecord(3, (i) =>
+        i === 2 ? { table: { '4': '[&quot;Size&quot;,&quot;L&quot;]' } } : i === 1 ? { table: { '4': 'oops' } } : {},
+      ),
+    );
     const [ok, bad, none] = items().map((li) => li.querySelector<HTMLElement>('[blockid="4"]')!);
-    expect(ok!.style.display).toBe('block');
-    expect(ok!.querySelectorAll('td')[0]!.textContent).toBe('Size,');
-    expect(bad!.style.display).toBe('none');
-    expect(none!.style.display).toBe('none');
+    expect(ok.style.display).toBe('block');
+    expect(ok.querySelectorAll('td')[0].textContent).toBe('Size,');
+    expect(bad.style.display).toBe('none');
+    expect(none.style.display).toBe('none');
   });
 
   it('reads the legacy positional form by class', () => {
     const li = '<li><span class="ko_mod9-l0"></span><span class="ko_mod9-l1"></span><img class="ko_mod9-img0"></li>';
-    const record: ListRecord = { up: 1, pm: {}, c: { '0': { id: '7', label: [{ v: 'A&amp;B' }, { v: 'two', s: 'red' }], img: [{ v: 'img/x.png' }] } } };
+    const record: ListRecord = {
+      up: 1,
+      pm: {},
+      c: { '0': { id: '7', label: [{ v: 'A&amp;B' }, { v: 'two', s: 'red' }], img: [{ v: 'img/x.png' }] } },
+    };
     render(record, {}, false, false, listPage('ko-home', 'ko_mod9', li));
-    const el = items()[0]!;
+    const el = items()[0];
     expect(el.querySelector('.ko_mod9-l0')!.textContent).toBe('A&B');
     expect(el.querySelector('.red')!.textContent).toBe('two');
     expect(el.querySelector('img')!.getAttribute('src')).toBe('img/x.png');
   });
 
   it('cuts a label that overflows its block with "..."', () => {
-    const li = '<li><div class="ko-oflow" ko0f-index="0" ko0f-style="[\'big\']" style="width:100px"><span pid="0"></span><i class="ko-endgrad"></i></div></li>';
+    const li =
+      '<li><div class="ko-oflow" ko0f-index="0" ko0f-style="[\'big\']" style="width:100px"><span pid="0"></span><i class="ko-endgrad"></i></div></li>';
     const h = makeListHarness(listPage('ko-home', 'ko_mod9', li, 'ko-oflow="..."'));
     h.ko.getMaxStrWidthClass = (classes, text) => (classes[0] === 'big' ? text.length * 10 : 0);
-    h.ko.getSingleListContent2(listRecord(1, () => ({ label: { '0': 'abcdefghijklmnopqrst' } })), 'ko-home', false, false, false, false);
+    h.ko.getSingleListContent2(
+      listRecord(1, () => ({ label: { '0': 'abcdefghijklmnopqrst' } })),
+      'ko-home',
+      false,
+      false,
+      false,
+      false,
+    );
     // 20 characters of 10 px in 100 px: round(20 * 100 / 200 - 1) - 3 = 6 characters are kept.
-    expect(items()[0]!.querySelector('[pid="0"]')!.textContent).toBe('abcdef...');
-    expect(items()[0]!.querySelector<HTMLElement>('.ko-endgrad')!.style.display).toBe('none');
+    expect(items()[0].querySelector('[pid="0"]')!.textContent).toBe('abcdef...');
+    expect(items()[0].querySelector<HTMLElement>('.ko-endgrad')!.style.display).toBe('none');
   });
 });
 
@@ -132,49 +177,79 @@ describe('pictures', () => {
     const resized: unknown[] = [];
     h.ko.resizeImage = (_el, _w, _h, box) => void resized.push(box);
     h.ko.getSingleListContent2(
-      listRecord(3, (i) => ({ img: { '0': i === 2 ? picture('cached') : i === 1 ? picture('remote') : picture('  ') } })),
-      'ko-home', false, false, false, false,
+      listRecord(3, (i) => ({
+        img: { '0': i === 2 ? picture('cached') : i === 1 ? picture('remote') : picture('  ') },
+      })),
+      'ko-home',
+      false,
+      false,
+      false,
+      false,
     );
     const [hit, miss, blank] = items().map((li) => li.querySelector<HTMLImageElement>('img')!);
-    expect(hit!.getAttribute('src')).toBe('data:image/png;base64,AAA');
-    expect(hit!.className).toBe('reloadable-image');
-    expect(miss!.getAttribute('src')).toBe('img/kolibo/ajax-loader.gif');
-    expect(miss!.className).toBe('loadable-image');
-    expect(miss!.id).toBe('remote');
-    expect(blank!.style.display).toBe('none');
-    expect(resized).toEqual([{ w: 90, h: 70 }, { w: 32, h: 32 }]);
+    expect(hit.getAttribute('src')).toBe('data:image/png;base64,AAA');
+    expect(hit.className).toBe('reloadable-image');
+    expect(miss.getAttribute('src')).toBe('img/kolibo/ajax-loader.gif');
+    expect(miss.className).toBe('loadable-image');
+    expect(miss.id).toBe('remote');
+    expect(blank.style.display).toBe('none');
+    expect(resized).toEqual([
+      { w: 90, h: 70 },
+      { w: 32, h: 32 },
+    ]);
     // The loader requests the marked picture only, after rendering.
     expect(h.media.urls.map((u) => /id=([^&]*)/.exec(u)![1])).toEqual(['remote']);
   });
 
   it('loads a direct picture through the __imageWrap box, and falls back to category and default pictures', () => {
     const li = '<li><div id="__imageWrap"><img pid="0" class="ko_mod9-img0"></div><span pid="0"></span></li>';
-    const h = makeListHarness(listPage('ko-home', 'ko_mod9', li), { catImg: { '1': { src: 'img/cat1.png' }, def: { src: 'img/def.png' } }, defaultImage: 'img/default.png' });
+    const h = makeListHarness(listPage('ko-home', 'ko_mod9', li), {
+      catImg: { '1': { src: 'img/cat1.png' }, def: { src: 'img/def.png' } },
+      defaultImage: 'img/default.png',
+    });
     h.ko.getSingleListContent2(
-      listRecord(4, (i) => (i === 3 ? { img: { '0': { v: 'https://cdn.test/a.jpg' } } } : i === 2 ? { img: [] } : i === 1 ? { img: undefined } : { img: undefined })),
-      'ko-home', false, true, false, false,
+      listRecord(4, (i) =>
+        i === 3
+          ? { img: { '0': { v: 'https://cdn.test/a.jpg' } } }
+          : i === 2
+            ? { img: [] }
+            : i === 1
+              ? { img: undefined }
+              : { img: undefined },
+      ),
+      'ko-home',
+      false,
+      true,
+      false,
+      false,
     );
     const [direct, empty, cat, plain] = items();
-    const wrap = direct!.querySelector<HTMLElement>('#__imageWrap')!;
+    const wrap = direct.querySelector<HTMLElement>('#__imageWrap')!;
     expect(wrap.getAttribute('__src')).toBe('https://cdn.test/a.jpg');
     expect(wrap.className).toBe('laod-ext-image');
-    expect(empty!.querySelector('img')!.getAttribute('src')).toBe('img/def.png');
-    expect(cat!.querySelector('img')!.getAttribute('src')).toBe('img/cat1.png');
-    expect(plain!.querySelector('img')!.getAttribute('src')).toBe('img/default.png');
+    expect(empty.querySelector('img')!.getAttribute('src')).toBe('img/def.png');
+    expect(cat.querySelector('img')!.getAttribute('src')).toBe('img/cat1.png');
+    expect(plain.querySelector('img')!.getAttribute('src')).toBe('img/default.png');
   });
 });
 
 describe('mail and telephone links', () => {
-  const li = '<li><span pid="0"></span><a id="m" mail-content="mailto:shop@test?subject=%_1&amp;body=%_12"></a><a id="t" tel-content="tel:%_0"></a></li>';
+  const li =
+    '<li><span pid="0"></span><a id="m" mail-content="mailto:shop@test?subject=%_1&amp;body=%_12"></a><a id="t" tel-content="tel:%_0"></a></li>';
   const attrs = `ko-up-mail='{"m":{"1":"0","12":"1"}}' ko-up-tel='{"t":{"0":"2"}}'`;
 
   it('fills placeholders from labels, encoded, and hides the measuring zone again', () => {
     render(
       listRecord(1, () => ({ label: { '0': 'Vélo &amp; co', '1': 'a b', '2': '0102' } })),
-      {}, false, false, listPage('ko-home', 'ko_mod9', li, attrs),
+      {},
+      false,
+      false,
+      listPage('ko-home', 'ko_mod9', li, attrs),
     );
-    const el = items()[0]!;
-    expect(el.querySelector('#m')!.getAttribute('href')).toBe('mailto:shop@test?subject=V%C3%A9lo%20%26amp%3B%20co&body=a%20b');
+    const el = items()[0];
+    expect(el.querySelector('#m')!.getAttribute('href')).toBe(
+      'mailto:shop@test?subject=V%C3%A9lo%20%26amp%3B%20co&body=a%20b',
+    );
     expect(el.querySelector('#t')!.getAttribute('href')).toBe('tel:0102');
     expect(document.getElementById('test_zone')!.style.display).toBe('none');
   });
@@ -205,17 +280,34 @@ describe('wrapping, clearing and the page change', () => {
     const h = makeListHarness(HOME, { NATIVE: true });
     h.ko.getSingleListContent2(listRecord(2), 'ko-home', false, false, false, false);
     const shown = items();
-    h.ko.getSingleListContent2(listRecord(4, () => ({}), { restorable: true }), 'ko-home', 'slide', false, true, false);
+    h.ko.getSingleListContent2(
+      listRecord(4, () => ({}), { restorable: true }),
+      'ko-home',
+      'slide',
+      false,
+      true,
+      false,
+    );
     expect(items()).toEqual(shown);
     h.journal.length = 0;
     vi.advanceTimersByTime(249);
     expect(h.journal).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(h.journal).toEqual(['changePage #ko-home slide', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu']);
+    expect(h.journal).toEqual([
+      'changePage #ko-home slide',
+      'pagebeforeshow #ko-home',
+      'pageshow #ko-home',
+      'cmd enmenu',
+    ]);
   });
 
   it.each([
-    ['with a transition, changes page after 1000 ms and releases the menu when the page is shown', 'none', 1000, ['changePage #ko-home none', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu']],
+    [
+      'with a transition, changes page after 1000 ms and releases the menu when the page is shown',
+      'none',
+      1000,
+      ['changePage #ko-home none', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu'],
+    ],
     ['without a transition, releases the menu after 750 ms', false, 750, ['cmd enmenu']],
   ])('a rendered list %s', (_name, change, delay, expected) => {
     vi.useFakeTimers();
@@ -235,7 +327,12 @@ describe('wrapping, clearing and the page change', () => {
     h.ko.getSingleListContent2(null, 'ko-home', 'none', false, true, true, 'Nothing here');
     expect(document.querySelector('.ko-model9-inner span[pid="0"]')).not.toBeNull();
     vi.advanceTimersByTime(1000);
-    expect(h.journal).toEqual(['changePage #ko-home none', 'pagebeforeshow #ko-home', 'pageshow #ko-home', 'cmd enmenu']);
+    expect(h.journal).toEqual([
+      'changePage #ko-home none',
+      'pagebeforeshow #ko-home',
+      'pageshow #ko-home',
+      'cmd enmenu',
+    ]);
   });
 
   it('writes the record title into the header when the page is next shown, once', () => {
@@ -286,9 +383,19 @@ describe('favourites view and statistics', () => {
 
 describe('fold-out blocks', () => {
   it('hides the fold-out button of items without fold-out content', () => {
-    const li = '<li><span pid="0"></span><div id="ss-menu-content"><span pid="1"></span></div><div id="ss-menu-div"></div><i id="ss-menu-icon"></i></li>';
-    render(listRecord(2, (i) => ({ label: { '0': 'x', '1': i === 1 ? 'more' : '' } })), {}, false, false, listPage('ko-home', 'ko_mod9', li));
-    expect(items().map((li2) => (li2.querySelector('#ss-menu-icon') as HTMLElement).style.display)).toEqual(['', 'none']);
+    const li =
+      '<li><span pid="0"></span><div id="ss-menu-content"><span pid="1"></span></div><div id="ss-menu-div"></div><i id="ss-menu-icon"></i></li>';
+    render(
+      listRecord(2, (i) => ({ label: { '0': 'x', '1': i === 1 ? 'more' : '' } })),
+      {},
+      false,
+      false,
+      listPage('ko-home', 'ko_mod9', li),
+    );
+    expect(items().map((li2) => (li2.querySelector('#ss-menu-icon') as HTMLElement).style.display)).toEqual([
+      '',
+      'none',
+    ]);
   });
 
   it('binds no title handler on a page that has its own pageloaded handler', () => {

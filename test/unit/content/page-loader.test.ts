@@ -36,7 +36,7 @@ const text = (selector: string) => document.querySelector(selector)!.textContent
 describe('loading a page', () => {
   it('renders, caches under the page key and changes to the page; the menu is released when it is shown', () => {
     const h = open({ NATIVE: true });
-    expect(h.requests[0]!.url).toBe('http://media.test/pub/proc//_mCont_3.php?page=1&it=2');
+    expect(h.requests[0].url).toBe('http://media.test/pub/proc//_mCont_3.php?page=1&it=2');
     expect(h.ko.currentPage).toBe('2');
     h.reply(pageRecord({ label: { '0': 'Grand opening', '1': '&lt;p&gt;Come &amp;amp; see&lt;/p&gt;' } }));
     expect(text('#_2 span[pid="0"]')).toBe('Grand opening');
@@ -140,7 +140,14 @@ describe('the native video list', () => {
   function video(fields: Record<string, unknown>) {
     const h = makeListHarness(DETAIL, fields);
     const loads: string[] = [];
-    const location = { set href(v: string) { loads.push(v); }, get href() { return ''; } };
+    const location = {
+      set href(v: string) {
+        loads.push(v);
+      },
+      get href() {
+        return '';
+      },
+    };
     vi.spyOn(window, 'location', 'get').mockReturnValue(location as unknown as Location);
     return { h, loads };
   }
@@ -151,8 +158,8 @@ describe('the native video list', () => {
     h.reply(videos);
     vi.restoreAllMocks();
     expect(loads).toHaveLength(1);
-    expect(loads[0]!.startsWith('kolibo://video:')).toBe(true);
-    expect(JSON.parse(decodeURIComponent(loads[0]!.slice('kolibo://video:'.length)))).toEqual([
+    expect(loads[0].startsWith('kolibo://video:')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(loads[0].slice('kolibo://video:'.length)))).toEqual([
       ['Repair', 'Second', 'v2'],
       ['Tour & ride', 'First', 'v1'],
     ]);

@@ -44,12 +44,16 @@ const el = (selector: string) => document.querySelector<HTMLElement>(selector)!;
 describe('texts', () => {
   it('writes labels, shows and hides their blocks, and rewrites media addresses with the app id', () => {
     render(
-      pageRecord({ label: { '0': '  ', '1': '&lt;img src=&quot;http://s/pub/proc/_MMEDIA.PHP?image=1&amp;id=5&quot;&gt;' } }),
+      pageRecord({
+        label: { '0': '  ', '1': '&lt;img src=&quot;http://s/pub/proc/_MMEDIA.PHP?image=1&amp;id=5&quot;&gt;' },
+      }),
       { imgParamURL: 'aid=000BRISKO&' },
     );
     expect(el('[blockid="0"]').style.display).toBe('none');
     expect(el('[blockid="1"]').style.display).toBe('');
-    expect(el('span[pid="1"] img').getAttribute('src')).toBe('http://s/pub/proc/_mMedia.php?aid=000BRISKO&image=1&id=5');
+    expect(el('span[pid="1"] img').getAttribute('src')).toBe(
+      'http://s/pub/proc/_mMedia.php?aid=000BRISKO&image=1&id=5',
+    );
   });
 
   it('copies the page inner model without its scripts', () => {
@@ -58,8 +62,14 @@ describe('texts', () => {
   });
 
   it('reads the legacy form by position', () => {
-    const h = makeListHarness('<div id="_2" class="ko-page" ko-model="m"><div id="m-item"></div><span class="m-l0"></span><span pid="1"></span><img class="m-img0"></div>');
-    h.ko.createPageFromContent({ up: 1, pm: {}, c: { label: ['A &amp; B', 'second'], img: ['img/a.png'] } }, '_2', false);
+    const h = makeListHarness(
+      '<div id="_2" class="ko-page" ko-model="m"><div id="m-item"></div><span class="m-l0"></span><span pid="1"></span><img class="m-img0"></div>',
+    );
+    h.ko.createPageFromContent(
+      { up: 1, pm: {}, c: { label: ['A &amp; B', 'second'], img: ['img/a.png'] } },
+      '_2',
+      false,
+    );
     expect(el('.m-l0').textContent).toBe('A & B');
     expect(el('span[pid="1"]').textContent).toBe('second');
     expect(el('.m-img0').getAttribute('src')).toBe('img/a.png');
@@ -68,14 +78,26 @@ describe('texts', () => {
 
 describe('links', () => {
   it('builds the calendar link from labels and timestamps', () => {
-    render(pageRecord({ label: { '0': 'Open day &amp; ride', '9': 'Shop, Lyon' }, timestamp: { '5': 1386000000, '6': 1386003600 } }));
+    render(
+      pageRecord({
+        label: { '0': 'Open day &amp; ride', '9': 'Shop, Lyon' },
+        timestamp: { '5': 1386000000, '6': 1386003600 },
+      }),
+    );
     const a = el('#page-7_agenda');
-    expect(a.getAttribute('href')).toBe('kolibo://calendar:Open%20day%20%26%20ride:1386000000:1386003600:Shop%2C%20Lyon:');
+    expect(a.getAttribute('href')).toBe(
+      'kolibo://calendar:Open%20day%20%26%20ride:1386000000:1386003600:Shop%2C%20Lyon:',
+    );
     expect(a.style.display).toBe('block');
   });
 
   it.each([
-    ['a shown event', { ds: '2013-12-01', de: '2013-12-02', l: 'Lyon &amp; co', t: 'Fête' }, 'kolibo:calendar:F%C3%AAte:2013-12-01:2013-12-02:Lyon%20%26%20co', 'block'],
+    [
+      'a shown event',
+      { ds: '2013-12-01', de: '2013-12-02', l: 'Lyon &amp; co', t: 'Fête' },
+      'kolibo:calendar:F%C3%AAte:2013-12-01:2013-12-02:Lyon%20%26%20co',
+      'block',
+    ],
     ['a disabled event', { dis: 1, t: 'x' }, '#', 'none'],
     ['no event', undefined, '#', 'none'],
   ])('the older calendar form: %s', (_name, ag, href, display) => {
@@ -87,7 +109,13 @@ describe('links', () => {
   it('fills the mail link as plain text, the share event, telephone and anchor targets, and marks action anchors', () => {
     (window as unknown as Record<string, unknown>).createPageShare = (r: PageRecord) => 'evt-' + r.label?.['0'];
     try {
-      render(pageRecord({ label: { '0': '&lt;b&gt;Sale&lt;/b&gt; now' }, tel: { '3': '0102' }, a: { '4': 'javascript:alert(1)' } }));
+      render(
+        pageRecord({
+          label: { '0': '&lt;b&gt;Sale&lt;/b&gt; now' },
+          tel: { '3': '0102' },
+          a: { '4': 'javascript:alert(1)' },
+        }),
+      );
     } finally {
       delete (window as unknown as Record<string, unknown>).createPageShare;
     }
@@ -137,7 +165,12 @@ describe('widget fields', () => {
       }),
       { setLang: 'fr' },
     );
-    expect(Array.from(document.querySelectorAll('span[pid="10"] td')).map((td) => td.textContent)).toEqual(['Day', 'Hours', 'Mon', '9-12']);
+    expect(Array.from(document.querySelectorAll('span[pid="10"] td')).map((td) => td.textContent)).toEqual([
+      'Day',
+      'Hours',
+      'Mon',
+      '9-12',
+    ]);
     expect(el('[blockid="10"]').style.display).toBe('');
     expect(el('[blockid="11"]').style.display).toBe('none');
     expect(el('span[pid="12"]').textContent).toBe('25/12/2013 20:45');

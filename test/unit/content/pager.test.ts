@@ -10,7 +10,8 @@ import { stubHeights } from '../core/scrolling-fixture.ts';
 const MORE_MODEL = `<div id="pager-plus-button" style="display:none">
   <div id="pager-plus-button" class="pager-plus-button"><a id="pager-next-bt" href="#" style="display:none"><span id="lbl_bt_plus"></span></a></div>
 </div>`;
-const LR_BUTTONS = '<a id="pager-left" style="display:none"></a><a id="pager-right" style="display:none"></a><a id="pager-next-bt" style="display:none"></a>';
+const LR_BUTTONS =
+  '<a id="pager-left" style="display:none"></a><a id="pager-right" style="display:none"></a><a id="pager-next-bt" style="display:none"></a>';
 
 let h: ListHarness;
 
@@ -58,21 +59,23 @@ describe('"plus" pager', () => {
     expect(document.getElementById('_7')!.getAttribute('pager')).toBe('1');
     const [button] = moreButtons();
     expect(moreButtons()).toHaveLength(1);
-    expect([button!.style.display, button!.textContent]).toEqual(['block', 'More ads...']);
+    expect([button.style.display, button.textContent]).toEqual(['block', 'More ads...']);
     // The block comes after the items.
     expect(list().lastElementChild!.id).toBe('pager-plus-button');
 
-    button!.click();
-    button!.click();
-    expect(h.requests.map((r) => r.url)).toEqual([expect.stringContaining('/_mRSSGet_2.php?t=catlist&id=7&pageridx=5&cat=')]);
+    button.click();
+    button.click();
+    expect(h.requests.map((r) => r.url)).toEqual([
+      expect.stringContaining('/_mRSSGet_2.php?t=catlist&id=7&pageridx=5&cat='),
+    ]);
     expect(h.ko.pager.idx).toBe(5);
     h.reply(page(5, 5, plus(5, '0')));
     expect(titles()).toHaveLength(10);
     expect(titles().slice(4, 6)).toEqual(['Bike 4', 'Bike 5']);
     expect(moreButtons()).toHaveLength(1);
 
-    moreButtons()[0]!.click();
-    expect(h.requests[0]!.url).toContain('pageridx=10');
+    moreButtons()[0].click();
+    expect(h.requests[0].url).toContain('pageridx=10');
     h.reply(page(10, 2, plus(10, '1')));
     expect(titles()).toEqual(Array.from({ length: 12 }, (_, i) => 'Bike ' + i));
     expect(moreButtons()).toHaveLength(0);
@@ -92,13 +95,19 @@ describe('"plus" pager', () => {
     expect(h.ko.pager).toMatchObject({ use: false, idx: 0, nb: 0, type: '', dir: '', page: '' });
   });
 
-  it('still asks for its own list\'s next page after another list was rendered meanwhile', () => {
-    setUp('', MORE_MODEL + listPage('ko-home', 'ko_mod8', ITEM_LI).replace('ko-model9', 'ko-model8').replace('ko-model9-inner', 'ko-model8-inner'));
+  it("still asks for its own list's next page after another list was rendered meanwhile", () => {
+    setUp(
+      '',
+      MORE_MODEL +
+        listPage('ko-home', 'ko_mod8', ITEM_LI)
+          .replace('ko-model9', 'ko-model8')
+          .replace('ko-model9-inner', 'ko-model8-inner'),
+    );
     render(page(0, 5, plus(0, '0')));
     h.ko.getSingleListContent2(page(0, 3, null), 'ko-home', false, false, false, false, null, null);
     expect(h.ko.pager.use).toBe(false);
-    moreButtons()[0]!.click();
-    expect(h.requests[0]!.url).toContain('pageridx=5');
+    moreButtons()[0].click();
+    expect(h.requests[0].url).toContain('pageridx=5');
     h.reply(page(5, 5, plus(5, '0')));
     expect(titles()).toHaveLength(10);
   });
@@ -113,8 +122,8 @@ describe('"plus" pager', () => {
   it('encodes the feed and category taken from the record into the request', () => {
     setUp();
     render(page(0, 5, { ...plus(0, '0'), rss: '7&x=1', cat: 'VTT & route' }));
-    moreButtons()[0]!.click();
-    expect(h.requests[0]!.url).toContain('?t=catlist&id=7%26x%3D1&pageridx=5&cat=VTT%20%26%20route');
+    moreButtons()[0].click();
+    expect(h.requests[0].url).toContain('?t=catlist&id=7%26x%3D1&pageridx=5&cat=VTT%20%26%20route');
   });
 });
 
@@ -142,13 +151,13 @@ describe('"pull" pager', () => {
   const pull = (i: number): PagerRecord => ({ t: 'pull', i: String(i), nb: '5', d: '0' });
   const pullBlocks = () => list().querySelectorAll('#pullUp');
 
-  it('configures pull-to-refresh with the page\'s function and keeps earlier pages above the pull block', () => {
+  it("configures pull-to-refresh with the page's function and keeps earlier pages above the pull block", () => {
     setUp('p2r="loadMoreBikes"');
     render(page(0, 5, pull(0)));
     expect(h.ko.scrollerParam.p2rCallback).toBe('loadMoreBikes');
     expect(h.ko.scrollerPullDiv).toBe(pullBlocks()[0]);
     expect(list().lastElementChild!.id).toBe('pullUp');
-    expect(pullBlocks()[0]!.textContent).toBe('Pull up to load more...');
+    expect(pullBlocks()[0].textContent).toBe('Pull up to load more...');
 
     render(page(5, 5, pull(5)));
     expect(titles()).toHaveLength(10);

@@ -52,7 +52,8 @@ export interface FakeMedia {
 }
 
 /** The box travels unencoded, so a lone "%" (of unit "%") stays as it is. */
-const lenientDecode = (s: string) => s.replace(/%([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+const lenientDecode = (s: string) =>
+  s.replace(/%([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
 /** Answers requests in order from the queue; an empty queue answers 500. */
 export function installMedia(): FakeMedia {
@@ -66,7 +67,7 @@ export function installMedia(): FakeMedia {
   });
   return {
     urls,
-    boxes: () => urls.map((u) => JSON.parse(lenientDecode(/&ms=([^&]*)/.exec(u)![1]!)) as Record<string, unknown>),
+    boxes: () => urls.map((u) => JSON.parse(lenientDecode(/&ms=([^&]*)/.exec(u)![1])) as Record<string, unknown>),
     answer: (...replies) => queue.push(...replies),
   };
 }
@@ -88,7 +89,10 @@ export function makeHarness(fields: Record<string, unknown> = {}, quota = Infini
   const shell = createFakeShell();
   const win = window as unknown as BridgeWindow & Record<string, unknown>;
   win.kolibridge = shell.kolibridge;
-  Object.assign(globalThis, createBridge(win), dialogCallbacks(window), { __CB_reloadImage: reloadImageCallback(window), KO_ERROR_MESSAGE });
+  Object.assign(globalThis, createBridge(win), dialogCallbacks(window), {
+    __CB_reloadImage: reloadImageCallback(window),
+    KO_ERROR_MESSAGE,
+  });
   const ko = {
     W: 320,
     H: 480,

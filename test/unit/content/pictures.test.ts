@@ -24,7 +24,10 @@ function marked(h: Harness, id: string, maxSize: string | null, extra: Record<st
   return img;
 }
 
-const settled = (img: HTMLImageElement) => vi.waitFor(() => expect(img.classList.contains('loadable-image') && img.getAttribute('src')!.includes('ajax-loader')).toBe(false));
+const settled = (img: HTMLImageElement) =>
+  vi.waitFor(() =>
+    expect(img.classList.contains('loadable-image') && img.getAttribute('src')!.includes('ajax-loader')).toBe(false),
+  );
 
 describe('resizing a picture to its box', () => {
   it.each([
@@ -51,7 +54,9 @@ describe('resizing a picture to its box', () => {
     img.style.width = '10px';
     ko.resizeImage(img, 600, 400, "{'w':300}");
     expect(img.style.width).toBe('10px');
-    expect(shell.dialogs.map((d) => d.message)).toEqual(['A connection problem prevented an image to be downloaded correctly!']);
+    expect(shell.dialogs.map((d) => d.message)).toEqual([
+      'A connection problem prevented an image to be downloaded correctly!',
+    ]);
   });
 });
 
@@ -65,7 +70,9 @@ describe('loading a picture from the media endpoint', () => {
     h.media.answer(PNG);
     h.ko.loadB64Image(img, 'aid=7');
     await settled(img);
-    expect(h.media.urls[0]).toMatch(/^http:\/\/media\.test\/pub\/proc\/\/_mMedia\.php\?1700000000000&image=1&id=88&ms=.*&aid=7$/);
+    expect(h.media.urls[0]).toMatch(
+      /^http:\/\/media\.test\/pub\/proc\/\/_mMedia\.php\?1700000000000&image=1&id=88&ms=.*&aid=7$/,
+    );
     expect(h.media.boxes()[0]).toEqual({ zoom: 0, unit: '%', w: 320, h: null, bk: 1, hash: 'hash-1', red: 0 });
   });
 
@@ -98,7 +105,10 @@ describe('loading a picture from the media endpoint', () => {
   it('places a reduced picture at once, then asks once more for the full one', async () => {
     const h = makeHarness();
     const img = marked(h, '3', '{"zoom":0, "w":300, "h":300, "bk":1}');
-    h.media.answer(JSON.stringify({ c: PNG, w: 60, h: 40, red: 1 }), JSON.stringify({ c: PNG_FULL, w: 600, h: 400, bk: 1, hash: 'f' }));
+    h.media.answer(
+      JSON.stringify({ c: PNG, w: 60, h: 40, red: 1 }),
+      JSON.stringify({ c: PNG_FULL, w: 600, h: 400, bk: 1, hash: 'f' }),
+    );
     h.ko.loadB64Image(img);
     await vi.waitFor(() => expect(img.getAttribute('src')).toBe(PNG_FULL));
     expect(img.getAttribute('ko_reduce')).toBe('0');

@@ -27,7 +27,11 @@ beforeEach(() => {
 
 describe('request URLs', () => {
   it.each([
-    ['a relative URL follows the base URL, doubled slash kept', '/_mCont_3.php?page=1&it=102', BASE + '/_mCont_3.php?page=1&it=102'],
+    [
+      'a relative URL follows the base URL, doubled slash kept',
+      '/_mCont_3.php?page=1&it=102',
+      BASE + '/_mCont_3.php?page=1&it=102',
+    ],
     ['an http URL is used as it is', 'http://other.test/x.php?a=1', 'http://other.test/x.php?a=1'],
     ['an https URL is used as it is', 'https://other.test/x.php', 'https://other.test/x.php'],
     ['query values are not encoded', '/_mCont_3.php?list=1&it=5&ffav=3,7', BASE + '/_mCont_3.php?list=1&it=5&ffav=3,7'],
@@ -49,7 +53,12 @@ describe('request URLs', () => {
   });
 
   it.each([
-    ['the application object wins', { BASE_URL: 'http://sim.test/proc' }, { baseUrl: 'http://set.test/pub/proc/' }, 'http://sim.test/proc'],
+    [
+      'the application object wins',
+      { BASE_URL: 'http://sim.test/proc' },
+      { baseUrl: 'http://set.test/pub/proc/' },
+      'http://sim.test/proc',
+    ],
     ['then the deployment setting', {}, { baseUrl: 'http://set.test/pub/proc/' }, 'http://set.test/pub/proc/'],
     ['else the serving origin', {}, { baseUrl: '' }, 'http://page.test:8080/pub/proc/'],
   ])('base URL: %s', (_name, fields, settings, expected) => {

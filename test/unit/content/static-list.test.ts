@@ -12,7 +12,12 @@ function writePage(): void {
     </div>`;
 }
 
-const entry = (id: string, labels: Record<string, Record<string, string>>, extra: object = {}) => ({ id, label: labels, img: { '1': `img/${id}.png` }, ...extra });
+const entry = (id: string, labels: Record<string, Record<string, string>>, extra: object = {}) => ({
+  id,
+  label: labels,
+  img: { '1': `img/${id}.png` },
+  ...extra,
+});
 
 function world(fields: object = {}) {
   writePage();
@@ -45,12 +50,12 @@ describe('staticList', () => {
     expect(titles()).toEqual(['Sales new', 'Sales occasion', 'Partners']);
     expect(menu.nb).toBe(3);
     expect(shown().map((li) => li.getAttribute('ko-id'))).toEqual(['5', '7', '108']);
-    expect(shown()[0]!.querySelector('img')!.getAttribute('src')).toBe('img/5.png');
+    expect(shown()[0].querySelector('img')!.getAttribute('src')).toBe('img/5.png');
     // legacy class form, entities decoded as text
-    expect(shown()[0]!.querySelector('.ko_mod82-l2')!.textContent).toBe('Café & bikes');
+    expect(shown()[0].querySelector('.ko_mod82-l2')!.textContent).toBe('Café & bikes');
     const uls = document.querySelectorAll('.ko-model82-inner > ul');
     expect(uls).toHaveLength(1);
-    expect(uls[0]!.className).toBe('ko-l82-ul');
+    expect(uls[0].className).toBe('ko-l82-ul');
     expect(document.querySelectorAll('.ko-model82-inner script')).toHaveLength(0);
   });
 
@@ -87,8 +92,8 @@ describe('staticList', () => {
     );
     const anchors = document.querySelectorAll<HTMLAnchorElement>('.ko-model82-inner a.autolnk');
     expect(anchors).toHaveLength(1);
-    expect(anchors[0]!.getAttribute('href')).toBe('https://shop.example/');
-    expect(anchors[0]!.querySelector('span[pid="0"]')!.textContent).toBe('Site');
+    expect(anchors[0].getAttribute('href')).toBe('https://shop.example/');
+    expect(anchors[0].querySelector('span[pid="0"]')!.textContent).toBe('Site');
   });
 
   it('an empty source logs the error and still releases the native menu; the layout hook runs', () => {

@@ -16,7 +16,14 @@ function rows(html: string): string[][] {
 
 describe('tables', () => {
   it.each([
-    ['a, b and c', ['a', 'b', 'c'], [['a,', 'b,'], ['c', '']]],
+    [
+      'a, b and c',
+      ['a', 'b', 'c'],
+      [
+        ['a,', 'b,'],
+        ['c', ''],
+      ],
+    ],
     ['a and an empty text', ['a', ''], [['a', '']]],
     ['an empty first text', ['', 'b'], [['', 'b,']]],
   ])('the two-column table of %s', (_name, cells, expected) => {
@@ -38,7 +45,16 @@ describe('tables', () => {
     host.innerHTML = ko.createTableEx(3, ['Day', 'From'], [['Mon', '9', '12'], ['Tue']]);
     const table = host.querySelector('table')!;
     expect(table.className).toBe('exttable');
-    expect(Array.from(table.rows).map((r) => r.className + ':' + Array.from(r.cells).map((c) => c.className + '=' + c.textContent).join('|'))).toEqual([
+    expect(
+      Array.from(table.rows).map(
+        (r) =>
+          r.className +
+          ':' +
+          Array.from(r.cells)
+            .map((c) => c.className + '=' + c.textContent)
+            .join('|'),
+      ),
+    ).toEqual([
       'extheader:extcolheader=Day|extcolheader=From|extcolheader=',
       'extrow:extcol=Mon|extcol=9|extcol=12',
       'extrow:extcol=Tue|extcol=|extcol=',
@@ -50,7 +66,8 @@ describe('the accordion', () => {
   function template(): HTMLElement {
     const tpl = document.createElement('div');
     tpl.id = 'ko_mod11-item';
-    tpl.innerHTML = '<li><span pid="0"></span><div blockid="1"><span pid="1"></span></div><script>window.ran = 1</script></li>';
+    tpl.innerHTML =
+      '<li><span pid="0"></span><div blockid="1"><span pid="1"></span></div><script>window.ran = 1</script></li>';
     document.body.append(tpl);
     return tpl;
   }
@@ -85,7 +102,11 @@ describe('the accordion', () => {
     expect(nocat.className).toBe('accMenu_nocat_0');
     expect(nocat.querySelector<HTMLElement>('[blockid="1"]')!.style.display).toBe('none');
     expect(wrapper.querySelector<HTMLElement>('#accMenu_cat_1 [blockid="1"]')!.style.display).toBe('');
-    expect(Array.from(wrapper.children).map((e) => e.id)).toEqual(['accMenu_nocat_0', 'accMenu_catHead_1', 'accMenu_cat_1']);
+    expect(Array.from(wrapper.children).map((e) => e.id)).toEqual([
+      'accMenu_nocat_0',
+      'accMenu_catHead_1',
+      'accMenu_cat_1',
+    ]);
   });
 });
 
@@ -114,7 +135,10 @@ describe('address, contact, telephone and mail controls', () => {
     const { ko, commands } = makeHarness();
     const a = document.createElement('a');
     document.body.append(a);
-    ko.setContact([a], '{"tel":{"text":"Shop","val":"0102"},"mail":{"text":"Mail","val":"a@b.c"},"web":{"text":"Site","val":"http://x.y/"}}');
+    ko.setContact(
+      [a],
+      '{"tel":{"text":"Shop","val":"0102"},"mail":{"text":"Mail","val":"a@b.c"},"web":{"text":"Site","val":"http://x.y/"}}',
+    );
     a.click();
     expect(commands()).toEqual(['share:Shop=tel%3A0102,Mail=mailto%3Aa%40b.c,Site=http%3A%2F%2Fx.y%2F']);
   });
@@ -139,7 +163,8 @@ describe('address, contact, telephone and mail controls', () => {
 });
 
 describe('the simple-share link', () => {
-  const params = '{&quot;ko_mod80_simpleShare&quot;:{&quot;0&quot;:&quot;%_1&quot;,&quot;1&quot;:&quot;%_2 (%_3)&quot;}}';
+  const params =
+    '{&quot;ko_mod80_simpleShare&quot;:{&quot;0&quot;:&quot;%_1&quot;,&quot;1&quot;:&quot;%_2 (%_3)&quot;}}';
 
   function clone(): HTMLElement {
     const li = document.createElement('li');
@@ -150,7 +175,11 @@ describe('the simple-share link', () => {
   it('fills subject and body from the list item, falling back to the formatted time stamp', () => {
     const timestampToDate = vi.fn(() => '12/25/2013 20:45');
     const { ko } = makeHarness({ timestampToDate });
-    const record: ListRecord = { up: 1, pm: { pid: true }, c: { '4': { id: '9', label: { '1': 'Bike', '2': 'Red', '3': '' }, timestamp: { '3': 1388000700 } } } };
+    const record: ListRecord = {
+      up: 1,
+      pm: { pid: true },
+      c: { '4': { id: '9', label: { '1': 'Bike', '2': 'Red', '3': '' }, timestamp: { '3': 1388000700 } } },
+    };
     const li = clone();
     ko.setSimpleShare(params, record, 'ko_mod80', li, '4');
     const a = li.querySelector('a')!;
@@ -160,11 +189,31 @@ describe('the simple-share link', () => {
   });
 
   it.each([
-    ['a page record', { up: 1, pm: { pid: true }, label: { '1': 'Bike', '2': 'Red' } } as PageRecord, '{"ko_mod80_simpleShare":{"0":"%_1","1":"%_2"}}', 'kolibo://simpleshare:Bike:Red'],
-    ['a missing body', { up: 1, pm: { pid: true }, label: { '1': 'Caf&eacute;' } } as PageRecord, '{"ko_mod80_simpleShare":{"0":"%_1"}}', 'kolibo://simpleshare:Caf%C3%A9:'],
-    ['other parameters', { up: 1, pm: { pid: true }, label: {} } as PageRecord, '{"other_simpleShare":{"0":"x"}}', 'kolibo://simpleshare'],
-    ['a legacy record', { up: 1, pm: {} } as PageRecord, 'not even read', 'kolibo://simpleshare'],
-    ['parameters that do not decode', { up: 1, pm: { pid: true }, label: {} } as PageRecord, '{"ko_mod80_simpleShare":', 'kolibo://simpleshare'],
+    [
+      'a page record',
+      { up: 1, pm: { pid: true }, label: { '1': 'Bike', '2': 'Red' } },
+      '{"ko_mod80_simpleShare":{"0":"%_1","1":"%_2"}}',
+      'kolibo://simpleshare:Bike:Red',
+    ],
+    [
+      'a missing body',
+      { up: 1, pm: { pid: true }, label: { '1': 'Caf&eacute;' } },
+      '{"ko_mod80_simpleShare":{"0":"%_1"}}',
+      'kolibo://simpleshare:Caf%C3%A9:',
+    ],
+    [
+      'other parameters',
+      { up: 1, pm: { pid: true }, label: {} },
+      '{"other_simpleShare":{"0":"x"}}',
+      'kolibo://simpleshare',
+    ],
+    ['a legacy record', { up: 1, pm: {} }, 'not even read', 'kolibo://simpleshare'],
+    [
+      'parameters that do not decode',
+      { up: 1, pm: { pid: true }, label: {} },
+      '{"ko_mod80_simpleShare":',
+      'kolibo://simpleshare',
+    ],
   ])('with %s', (_name, record, shareParams, href) => {
     const { ko } = makeHarness();
     const item = clone();
@@ -197,7 +246,7 @@ describe('error messages', () => {
     expect(count()).toBe(3);
     at(13.3, true);
     expect(count()).toBe(4);
-    expect(shell.dialogs[0]!.message).toBe('The server is not responding!\nDisplaying the contents of the cache.');
+    expect(shell.dialogs[0].message).toBe('The server is not responding!\nDisplaying the contents of the cache.');
   });
 
   it('appends the status text of a failed request as an error dialog, with the callback and the page', () => {
@@ -216,7 +265,7 @@ describe('error messages', () => {
     const native = makeHarness({ NATIVE: true });
     native.ko.dispErrorMessage(undefined);
     expect(native.commands()).toEqual(['enmenu']);
-    expect(native.shell.dialogs[0]!.message).toBe('An error occured!\n');
+    expect(native.shell.dialogs[0].message).toBe('An error occured!\n');
 
     const pageLoading = vi.fn();
     vi.stubGlobal('mobile', { pageLoading });
@@ -238,7 +287,14 @@ describe('the no-content panel', () => {
       <div class="ko-no_content_tel" style="display:none"><span pid="2"></span>
         <a id="ko-no_content-tel_num" lid="__l0049"><span pid="3"></span></a></div>
     </div>`;
-  const LANG = { en: { __l0106: 'No information available for the moment.', __l0107: 'Please try again later.', __l0108: 'Contact for more information.', __l0049: 'Call' } };
+  const LANG = {
+    en: {
+      __l0106: 'No information available for the moment.',
+      __l0107: 'Please try again later.',
+      __l0108: 'Contact for more information.',
+      __l0049: 'Call',
+    },
+  };
 
   function setup(tel: Record<string, string> | null, fields: Record<string, unknown> = {}) {
     const h = makeHarness({ LANG, localization: { address: { tel } }, ...fields });
@@ -295,7 +351,11 @@ describe('the no-content panel', () => {
     const h = makeHarness({ NATIVE: true });
     document.body.innerHTML = markup;
     h.ko.dispNoContent(page);
-    expect(h.shell.dialogs[0]).toMatchObject({ message: 'Server not responding! \nPlease retry later.', callbackName: '__CB_dispNoContent', callbackId: 'err' });
+    expect(h.shell.dialogs[0]).toMatchObject({
+      message: 'Server not responding! \nPlease retry later.',
+      callbackName: '__CB_dispNoContent',
+      callbackId: 'err',
+    });
     await h.shell.press(0);
     expect(h.commands()).toEqual(['enmenu']);
   });
@@ -308,7 +368,15 @@ describe('dialog callbacks of list and page loading', () => {
     makeHarness({ getSingleListContent2, FlowBackGroundEndSplash, flow_end_splash: true });
     const g = globalThis as unknown as { __CB__updateList2(id: string, sel: number, params?: string): void };
     g.__CB__updateList2('err_data_null', 0, '_5');
-    expect(getSingleListContent2).toHaveBeenCalledWith(null, '_5', false, false, true, true, 'No update available!\nPlease retry later.');
+    expect(getSingleListContent2).toHaveBeenCalledWith(
+      null,
+      '_5',
+      false,
+      false,
+      true,
+      true,
+      'No update available!\nPlease retry later.',
+    );
     g.__CB__updateList2('err_null', 0);
     expect(FlowBackGroundEndSplash).toHaveBeenCalledOnce();
   });
@@ -323,6 +391,8 @@ describe('dialog callbacks of list and page loading', () => {
 describe('html_entity_decode', () => {
   it('decodes entities without running markup', () => {
     const { ko } = makeHarness();
-    expect(ko.html_entity_decode('Caf&eacute; &lt;b&gt; &#39;x&#39; <img src=x onerror=alert(1)>')).toBe("Café <b> 'x' <img src=x onerror=alert(1)>");
+    expect(ko.html_entity_decode('Caf&eacute; &lt;b&gt; &#39;x&#39; <img src=x onerror=alert(1)>')).toBe(
+      "Café <b> 'x' <img src=x onerror=alert(1)>",
+    );
   });
 });

@@ -27,7 +27,8 @@ export function freshWindow(body = SPLASH_FIXTURE): TestWindow {
   localStorage.clear();
   document.head.innerHTML = '<style></style>';
   document.body.innerHTML = body;
-  for (const name of ['__koEndSplashCustom', 'ko_a', 'ko_b', 'flow_a', 'flow_b', 'mobile', '__I_native_event']) delete win[name];
+  for (const name of ['__koEndSplashCustom', 'ko_a', 'ko_b', 'flow_a', 'flow_b', 'mobile', '__I_native_event'])
+    delete win[name];
   Object.assign(win, createStore(win));
   return win;
 }
@@ -37,7 +38,9 @@ export function buildKolibo(options: { native?: boolean; win?: TestWindow } = {}
   const commands: string[] = [];
   const shown: string[] = [];
   win.__I_native_event = (command: string) => commands.push(command);
-  (win as unknown as Record<string, unknown>).mobile = { changePage: (target: string, transition: string) => shown.push(target + ' ' + transition) };
+  (win as unknown as Record<string, unknown>).mobile = {
+    changePage: (target: string, transition: string) => shown.push(target + ' ' + transition),
+  };
   const { kolibo, globals } = createKolibo(win);
   kolibo.NATIVE = options.native ?? false;
   kolibo.initBckImg({ '0': { src: 'img/icons/Default.png', w: 320, h: 450, tp: 0, c: false, fw: true } });

@@ -90,7 +90,7 @@ describe('expiry at start-up', () => {
     expect(store.data.has('old')).toBe(false);
     expect(store.data.has('old_s')).toBe(false);
     expect(ko.popImage('young', 0, 0)?.c).toBe(PNG_FULL);
-    expect(Object.keys(ko.cacheImage as object)).toEqual(['young']);
+    expect(Object.keys(ko.cacheImage)).toEqual(['young']);
     expect(Object.keys(JSON.parse(store.data.get('list-img')!))).toEqual(['young']);
   });
 
@@ -142,7 +142,11 @@ describe('a tap on a picture', () => {
     ko.reloadImage(picture('9', '{"zoom":"img"}'));
     expect(loaded).toEqual([]);
     expect(commands()).toEqual([]);
-    expect(logLines().slice(-2).map((l) => l.text)).toEqual(["Chargement de l'album :%%%%_77", "Chargement de l'image :9"]);
+    expect(
+      logLines()
+        .slice(-2)
+        .map((l) => l.text),
+    ).toEqual(["Chargement de l'album :%%%%_77", "Chargement de l'image :9"]);
   });
 
   it('reloads the picture when it has no zoom, also when its size record does not decode', () => {
@@ -150,10 +154,13 @@ describe('a tap on a picture', () => {
     const backReloadImage = vi.fn();
     ko.backReloadImage = backReloadImage;
     const a = picture('5', '{"zoom":0,"w":300,"h":300}');
-    const b = picture('6', "{zoom:1}");
+    const b = picture('6', '{zoom:1}');
     ko.reloadImage(a);
     ko.reloadImage(b);
-    expect(backReloadImage.mock.calls).toEqual([[a, { zoom: 0, w: 300, h: 300 }], [b, null]]);
+    expect(backReloadImage.mock.calls).toEqual([
+      [a, { zoom: 0, w: 300, h: 300 }],
+      [b, null],
+    ]);
   });
 
   it('gives the menu back when the dialog of a failed opening is closed', () => {

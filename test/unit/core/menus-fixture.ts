@@ -111,5 +111,15 @@ export function menuWorld(fields: Partial<Kolibo> = {}): MenuWorld {
 
 /** Makes an element report a rendered width. */
 export function setWidth(el: Element, width: number): void {
-  el.getBoundingClientRect = () => ({ width, height: 10, top: 0, left: 0, right: width, bottom: 10, x: 0, y: 0, toJSON: () => ({}) });
+  el.getBoundingClientRect = () => ({
+    width,
+    height: 10,
+    top: 0,
+    left: 0,
+    right: width,
+    bottom: 10,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
 }

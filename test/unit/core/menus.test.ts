@@ -9,16 +9,26 @@ const footer = (page: string) => document.querySelector<HTMLElement>(`#${page} #
 
 function recordEvents(ids: string[], names: string[]): string[] {
   const seen: string[] = [];
-  for (const id of ids) for (const name of names) on(document.getElementById(id)!, name, () => void seen.push(`${name}@${id}`));
+  for (const id of ids)
+    for (const name of names) on(document.getElementById(id)!, name, () => void seen.push(`${name}@${id}`));
   return seen;
 }
 
 describe('footer menu (web mode)', () => {
   it.each([
-    [['m1', 'm2', 'm3', 'm4', 'm5'], ['20%', '20%', '20%', '20%', '20%']],
-    [['m1', 'm2', 'm3'], ['33%', '33%', '34%']],
+    [
+      ['m1', 'm2', 'm3', 'm4', 'm5'],
+      ['20%', '20%', '20%', '20%', '20%'],
+    ],
+    [
+      ['m1', 'm2', 'm3'],
+      ['33%', '33%', '34%'],
+    ],
     // A key that MENU lacks gives no column but still takes its share.
-    [['m1', 'mX', 'm3', 'm5'], ['25%', '25%', '50%']],
+    [
+      ['m1', 'mX', 'm3', 'm5'],
+      ['25%', '25%', '50%'],
+    ],
   ])('gives %j columns of %j', (keys, widths) => {
     const { ko } = menuWorld();
     ko.createMenu('ko-home', keys, 'm1');
@@ -33,9 +43,15 @@ describe('footer menu (web mode)', () => {
     const cols = columns('ko-home');
     expect(cols.map((c) => c.id)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     expect(cols.map((c) => c.getAttribute('sel'))).toEqual(['0', '1', '0', '0', '0']);
-    expect(cols.map((c) => c.querySelector('.m-menu-label')!.classList.contains('m-menu-label-on'))).toEqual([false, true, false, false, false]);
-    expect(cols[1]!.querySelector('img')!.getAttribute('src')).toBe('img/offers_on.png');
-    expect(cols[0]!.querySelector('img')!.getAttribute('src')).toBe('img/home.png');
+    expect(cols.map((c) => c.querySelector('.m-menu-label')!.classList.contains('m-menu-label-on'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(cols[1].querySelector('img')!.getAttribute('src')).toBe('img/offers_on.png');
+    expect(cols[0].querySelector('img')!.getAttribute('src')).toBe('img/home.png');
     expect(cols.map((c) => c.textContent)).toEqual(['Home', 'Offers', 'Diary', 'Locate', 'More']);
   });
 
@@ -43,11 +59,11 @@ describe('footer menu (web mode)', () => {
     const { ko } = menuWorld();
     ko.createMenu('ko-home', ['m1', 'm2'], 'm1');
     const click = vi.spyOn(ko, 'clickMenu').mockImplementation(() => {});
-    columns('ko-home')[0]!.querySelector('a')!.click();
-    columns('ko-home')[1]!.querySelector('a')!.click();
+    columns('ko-home')[0].querySelector('a')!.click();
+    columns('ko-home')[1].querySelector('a')!.click();
     expect(click.mock.calls).toEqual([['_3']]);
     ko.menuReload = true;
-    columns('ko-home')[0]!.querySelector('a')!.click();
+    columns('ko-home')[0].querySelector('a')!.click();
     expect(click.mock.calls).toEqual([['_3'], ['ko-home']]);
   });
 
@@ -58,7 +74,7 @@ describe('footer menu (web mode)', () => {
     ko.selectMenu('m3');
     for (const page of ['ko-home', '_3']) {
       expect(columns(page).map((c) => c.getAttribute('sel'))).toEqual(['0', '0', '1']);
-      expect(columns(page)[2]!.querySelector('img')!.getAttribute('src')).toBe('img/diary_on.png');
+      expect(columns(page)[2].querySelector('img')!.getAttribute('src')).toBe('img/diary_on.png');
     }
   });
 
@@ -72,7 +88,10 @@ describe('footer menu (web mode)', () => {
 
   it('icon swap: a footer marked update makes its selected entry current; other footers follow it', () => {
     const { ko } = menuWorld({
-      MENU: { m1: { label: 'm_001', img: 'i/m1_off.png', imgon: 'i/m1_on.png', href: 'ko-home' }, m2: { label: 'm_002', img: 'i/m2_off.png', imgon: 'i/m2_on.png', href: '_3' } },
+      MENU: {
+        m1: { label: 'm_001', img: 'i/m1_off.png', imgon: 'i/m1_on.png', href: 'ko-home' },
+        m2: { label: 'm_002', img: 'i/m2_off.png', imgon: 'i/m2_on.png', href: '_3' },
+      },
     });
     ko.createMenu('ko-home', ['m1', 'm2'], 'm2');
     ko.createMenu('_3', ['m1', 'm2']);
@@ -85,7 +104,10 @@ describe('footer menu (web mode)', () => {
     ko.updateMenuIcon('_3');
     expect([icon('_3', 'm2').getAttribute('src'), icon('_3', 'm2').id]).toEqual(['i/m2_on.png', 'm_img_on']);
     // the icon lit before goes back to "off"
-    expect([icon('ko-home', 'm2').getAttribute('src'), icon('ko-home', 'm2').id]).toEqual(['i/m2_off.png', 'm_img_off']);
+    expect([icon('ko-home', 'm2').getAttribute('src'), icon('ko-home', 'm2').id]).toEqual([
+      'i/m2_off.png',
+      'm_img_off',
+    ]);
   });
 
   it('detectMenu copies the ids of a built footer', () => {
@@ -140,7 +162,7 @@ describe('clickMenu', () => {
     const seen = recordEvents(['_100'], ['pagetobedisplay', 'reclick']);
     ko.clickMenu('_100');
     expect(seen).toEqual(['reclick@_100']);
-    ko.koMenu!['_100']!['1'] = { id: '108', to: '_108' };
+    ko.koMenu!['_100']['1'] = { id: '108', to: '_108' };
     ko.clickMenu('_100');
     expect(seen).toEqual(['reclick@_100', 'pagetobedisplay@_100']);
   });
@@ -174,9 +196,19 @@ describe('clickMenu', () => {
 describe('advancedClick', () => {
   it.each([
     ['5', '_3', {}, ['_5', '/_mCont_3.php?list=1&bk=1&it=5', 'Sales new', 'none', false, true, false, '5']],
-    ['7', '_3', { isFav: true, fav: { '7': { '12': 1, '15': 1 } } }, ['_7', '/_mCont_3.php?list=1&bk=1&it=7&ffav=12,15', 'Sales occasion', 'none', false, true, false, '7']],
+    [
+      '7',
+      '_3',
+      { isFav: true, fav: { '7': { '12': 1, '15': 1 } } },
+      ['_7', '/_mCont_3.php?list=1&bk=1&it=7&ffav=12,15', 'Sales occasion', 'none', false, true, false, '7'],
+    ],
     // favourites view with no favourites for the list: no filter
-    ['13', '_3', { isFav: true, fav: { '7': { '12': 1 } } }, ['_13', '/_mCont_3.php?list=1&bk=1&it=13', 'Promotions', 'none', false, true, false, '13']],
+    [
+      '13',
+      '_3',
+      { isFav: true, fav: { '7': { '12': 1 } } },
+      ['_13', '/_mCont_3.php?list=1&bk=1&it=13', 'Promotions', 'none', false, true, false, '13'],
+    ],
   ])('loads list %s of menu %s', (id, menuPage, fields, args) => {
     const { ko } = menuWorld(fields);
     ko.advancedClick(id, menuPage);
@@ -188,9 +220,18 @@ describe('advancedClick', () => {
     const { ko } = menuWorld({ config: { lang: 'fr' } as Kolibo['config'] });
     ko.advancedClick('102', '_100', 'slide');
     expect(ko.updatePage).toHaveBeenCalledWith('_102', '/_mCont_3.php?page=1&it=102', 'Contact', 'slide', '102');
-    (ko.koMenu!['_100']!['3'] as { urlOverride?: string }).urlOverride = '/_mCont_3.php?list=1&it=108&x=1';
+    (ko.koMenu!['_100']['3'] as { urlOverride?: string }).urlOverride = '/_mCont_3.php?list=1&it=108&x=1';
     ko.advancedClick('108', '_100', undefined, false);
-    expect(ko.updateList2).toHaveBeenLastCalledWith('_108', '/_mCont_3.php?list=1&it=108&x=1', null, 'none', false, true, false, '108');
+    expect(ko.updateList2).toHaveBeenLastCalledWith(
+      '_108',
+      '/_mCont_3.php?list=1&it=108&x=1',
+      null,
+      'none',
+      false,
+      true,
+      false,
+      '108',
+    );
   });
 
   it('points the destination back link at the menu, or hides it with the no-back flag', () => {
@@ -214,10 +255,18 @@ describe('advancedClick', () => {
     ko.advancedClick('104', '_100');
     expect(loaded).toEqual(['kolibo://gallery']);
     hrefSpy.mockRestore();
-    const sim = menuWorld({ sim: true, content_changePage: vi.fn() } as object);
+    const sim = menuWorld({ sim: true, content_changePage: vi.fn() });
     sim.ko.advancedClick('104', '_100');
-    expect(sim.ko.updatePage).toHaveBeenCalledWith('ko-gallery', '/_mCont_3.php?page=1&it=104', 'Gallery', 'none', '104');
-    expect((sim.ko as unknown as { content_changePage: ReturnType<typeof vi.fn> }).content_changePage).toHaveBeenCalledWith('104', 'group_elem');
+    expect(sim.ko.updatePage).toHaveBeenCalledWith(
+      'ko-gallery',
+      '/_mCont_3.php?page=1&it=104',
+      'Gallery',
+      'none',
+      '104',
+    );
+    expect(
+      (sim.ko as unknown as { content_changePage: ReturnType<typeof vi.fn> }).content_changePage,
+    ).toHaveBeenCalledWith('104', 'group_elem');
     expect(changePage).not.toHaveBeenCalled();
   });
 
@@ -229,7 +278,7 @@ describe('advancedClick', () => {
       },
     } as unknown as Location);
     const { ko } = menuWorld();
-    (ko.koMenu!['_100']!['3'] as { to?: string }).to = 'toString';
+    (ko.koMenu!['_100']['3'] as { to?: string }).to = 'toString';
     expect(() => ko.advancedClick('108', '_100')).not.toThrow();
     expect(loaded).toEqual([]);
     hrefSpy.mockRestore();
@@ -244,7 +293,7 @@ describe('advancedClick', () => {
 
   it('shows local pages at once with the native menu locked until shown', () => {
     const { ko, sent, changePage } = menuWorld({ NATIVE: true });
-    ko.koMenu!['_100']!['4'] = { id: '9', to: '_local' };
+    ko.koMenu!['_100']['4'] = { id: '9', to: '_local' };
     ko.advancedClick('9', '_100');
     expect(changePage).toHaveBeenCalledWith('#_local', 'none', false);
     document.getElementById('_local')!.dispatchEvent(new Event('pageshow'));

@@ -42,7 +42,16 @@ describe('native start', () => {
   it('sends the progress steps in order, shows the home page at once and ends the shell splash 1500 ms after the gate', () => {
     const h = buildKolibo({ native: true });
     startUp(h);
-    expect(progressSent(h)).toEqual(['progress:0', 'progress:20', 'progress:30', 'progress:40', 'progress:60', 'progress:60', 'progress:80', 'progress:100']);
+    expect(progressSent(h)).toEqual([
+      'progress:0',
+      'progress:20',
+      'progress:30',
+      'progress:40',
+      'progress:60',
+      'progress:60',
+      'progress:80',
+      'progress:100',
+    ]);
     expect(h.shown).toEqual(['#ko-home none']);
     expect(document.getElementById('ko-splash')!.style.visibility).toBe('hidden');
     vi.advanceTimersByTime(1499);
@@ -219,7 +228,9 @@ describe('web start', () => {
   });
 
   it('fills the account form and applies the stored language at the gate', () => {
-    freshWindow(`<form id="account_form"><input id="ko-acc-mail"><input type="checkbox" id="ko-acc-push"><input type="checkbox" id="ko-acc-loc"></form>`);
+    freshWindow(
+      `<form id="account_form"><input id="ko-acc-mail"><input type="checkbox" id="ko-acc-push"><input type="checkbox" id="ko-acc-loc"></form>`,
+    );
     const h = buildKolibo({ win });
     h.ko.config.mail = 'rider@example.net';
     h.ko.config.loc = true;
@@ -233,7 +244,9 @@ describe('web start', () => {
   });
 
   it('binds the scroll set-up to pageloaded of body and picture pages, also pages added later', async () => {
-    freshWindow('<div id="p1" ko-scroll="body"></div><div id="p2" ko-scroll="picture"></div><div id="p3" ko-scroll="block"></div>');
+    freshWindow(
+      '<div id="p1" ko-scroll="body"></div><div id="p2" ko-scroll="picture"></div><div id="p3" ko-scroll="block"></div>',
+    );
     const h = buildKolibo({ win });
     const seen: string[] = [];
     h.ko.updatebodyScroll = (ev) => void seen.push((ev.target as Element).id + ':' + ev.data.picture);

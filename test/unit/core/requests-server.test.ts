@@ -40,7 +40,13 @@ function kolibo(authUser: string, authPassword: string): Kolibo {
 }
 
 function get(ko: Kolibo, url: string): Promise<{ ok?: unknown; fail?: HttpFailure }> {
-  return new Promise((done) => ko.getObjectFrom(url, (ok) => done({ ok }), (fail) => done({ fail })));
+  return new Promise((done) =>
+    ko.getObjectFrom(
+      url,
+      (ok) => done({ ok }),
+      (fail) => done({ fail }),
+    ),
+  );
 }
 
 describe('requests to the content server', () => {
@@ -75,7 +81,22 @@ describe('requests to the content server', () => {
   it('carry the ko_sys header, whose language the server answers in', async () => {
     const ko = kolibo('test', 'test-password');
     const titles = async (lang: string) => {
-      httpSetup({ headers: { ko_sys: JSON.stringify({ app: '000000000BRISKOOSTREL', lang, nat: true, dev: 'android', ver: '', sw: 320, sh: 480, img: { b64: 1 }, mem: 0, u: '' }) } });
+      httpSetup({
+        headers: {
+          ko_sys: JSON.stringify({
+            app: '000000000BRISKOOSTREL',
+            lang,
+            nat: true,
+            dev: 'android',
+            ver: '',
+            sw: 320,
+            sh: 480,
+            img: { b64: 1 },
+            mem: 0,
+            u: '',
+          }),
+        },
+      });
       const record = (await get(ko, base + '/_mCont_3.php?list=1&it=1')).ok as ListRecord;
       return Object.values(record.c ?? {}).map((item) => (item as { label?: Record<string, string> }).label?.['0']);
     };
@@ -91,7 +112,12 @@ describe('requests to the content server', () => {
   it('post a statistics record that the server stores and acknowledges with its nonce', async () => {
     const ko = kolibo('test', 'test-password');
     const reply = await new Promise<unknown>((done, fail) =>
-      ko.postObjectFrom(base + '/_mStats.php?stat=1&u=dev-post&n=42', { list: { '5': { a: 257, t: 1386000000000 } } }, done, fail),
+      ko.postObjectFrom(
+        base + '/_mStats.php?stat=1&u=dev-post&n=42',
+        { list: { '5': { a: 257, t: 1386000000000 } } },
+        done,
+        fail,
+      ),
     );
     expect(reply).toMatchObject({ res: true, nonce: 42 });
     const stored = server.stores.reports.statActions('dev-post');

@@ -57,7 +57,12 @@ type Outcome = { ok: unknown } | { fail: HttpFailure | undefined };
 
 /** Runs one request operation and settles with whichever handler it called. */
 function outcome(run: (ok: (d: unknown) => void, fail: (f?: HttpFailure) => void) => void): Promise<Outcome> {
-  return new Promise((resolve) => run((ok) => resolve({ ok }), (f) => resolve({ fail: f })));
+  return new Promise((resolve) =>
+    run(
+      (ok) => resolve({ ok }),
+      (f) => resolve({ fail: f }),
+    ),
+  );
 }
 
 const settings = { authUser: 'shop user', authPassword: 'p:ss wörd' };
@@ -94,7 +99,9 @@ describe('request headers', () => {
     await outcome((ok, fail) => ko.postObjectFrom(origin + '/c', { x: 1 }, ok, fail));
 
     expect(fixture.seen.map((s) => s.headers.authorization)).toEqual([expectedAuth, expectedAuth, expectedAuth]);
-    const sys = fixture.seen.map((s) => (s.headers.ko_sys === undefined ? undefined : (JSON.parse(String(s.headers.ko_sys)) as Record<string, unknown>)));
+    const sys = fixture.seen.map((s) =>
+      s.headers.ko_sys === undefined ? undefined : (JSON.parse(String(s.headers.ko_sys)) as Record<string, unknown>),
+    );
     expect(sys[0]).toBeUndefined();
     expect(sys[1]).toMatchObject({ app: '000000000BRISKOOSTREL', lang: 'fr', img: { b64: 1 } });
     expect(sys[2]).toMatchObject({ app: '000000000BRISKOOSTREL', lang: 'it' });
@@ -104,7 +111,9 @@ describe('request headers', () => {
 describe('getObjectFrom', () => {
   it('hands the decoded JSON reply to the success handler', async () => {
     const ko = newKolibo();
-    const result = await outcome((ok, fail) => ko.getObjectFrom(origin + '/pub/proc//_mCont_3.php?page=1&it=102', ok, fail));
+    const result = await outcome((ok, fail) =>
+      ko.getObjectFrom(origin + '/pub/proc//_mCont_3.php?page=1&it=102', ok, fail),
+    );
     expect(result).toEqual({ ok: { up: 1, pm: { bk: 1 }, echo: '/pub/proc//_mCont_3.php?page=1&it=102' } });
   });
 
@@ -129,7 +138,11 @@ describe('getObjectFrom', () => {
   });
 
   it('reads feeds as XML and hands them to the feed reader with the page flag; rss of the object is the default', async () => {
-    const processRSS = vi.fn((doc: Document, page: boolean) => ({ up: 1, title: doc.querySelector('title')?.textContent, page }));
+    const processRSS = vi.fn((doc: Document, page: boolean) => ({
+      up: 1,
+      title: doc.querySelector('title')?.textContent,
+      page,
+    }));
     const ko = newKolibo({ rss: true, processRSS });
     const asList = await outcome((ok, fail) => ko.getObjectFrom(origin + '/feed', ok, fail));
     const asPage = await outcome((ok, fail) => ko.getObjectFrom(origin + '/feed', ok, fail, true, true));
@@ -145,7 +158,9 @@ describe('postObjectFrom', () => {
   it('posts the record form-encoded with bracketed names', async () => {
     const ko = newKolibo();
     const record = { list: { '5': { a: 257, t: 1386000000000 } }, empty: {}, note: 'red bike' };
-    const result = await outcome((ok, fail) => ko.postObjectFrom(origin + '/_mStats.php?stat=1&u=D&n=7', record, ok, fail));
+    const result = await outcome((ok, fail) =>
+      ko.postObjectFrom(origin + '/_mStats.php?stat=1&u=D&n=7', record, ok, fail),
+    );
     expect(result).toMatchObject({ ok: { up: 1 } });
     const [seen] = fixture.seen;
     expect(seen.method).toBe('POST');

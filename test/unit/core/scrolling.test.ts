@@ -17,7 +17,15 @@ interface PageParts {
 }
 
 function pageMarkup(id: string, parts: PageParts = {}): string {
-  const { header = 50, fixed, footer = 'hidden', handle, padding = [5, 5], wrapper = true, attrs = 'ko-scroll="body"' } = parts;
+  const {
+    header = 50,
+    fixed,
+    footer = 'hidden',
+    handle,
+    padding = [5, 5],
+    wrapper = true,
+    attrs = 'ko-scroll="body"',
+  } = parts;
   return `<div id="${id}" class="ko-page" aid="${id}" ${attrs}>
     <div class="ko-header" data-h="${header}"></div>
     ${fixed !== undefined ? `<div id="fixed_head" data-h="${fixed}"></div>` : ''}
@@ -102,14 +110,40 @@ describe('body layout at page load', () => {
   });
 
   it('sets picture options on picture pages and plain ones on body pages', () => {
-    setUp(pageMarkup('pic', { attrs: 'ko-scroll="picture" ko-picture="zoomable"' }) + pageMarkup('plain', { attrs: 'ko-scroll="picture"' }) + pageMarkup('b'));
+    setUp(
+      pageMarkup('pic', { attrs: 'ko-scroll="picture" ko-picture="zoomable"' }) +
+        pageMarkup('plain', { attrs: 'ko-scroll="picture"' }) +
+        pageMarkup('b'),
+    );
     loaded('pic');
-    expect(scroller().options).toMatchObject({ hScroll: true, hScrollbar: true, zoom: true, wheelAction: 'zoom', onZoomEnd: 'scrollZoom', zoomMin: 0.5, zoomMax: 1 });
+    expect(scroller().options).toMatchObject({
+      hScroll: true,
+      hScrollbar: true,
+      zoom: true,
+      wheelAction: 'zoom',
+      onZoomEnd: 'scrollZoom',
+      zoomMin: 0.5,
+      zoomMax: 1,
+    });
     loaded('plain');
-    expect(scroller().options).toMatchObject({ hScroll: true, zoom: false, wheelAction: 'scroll', onZoomEnd: null, zoomMin: 1, zoomMax: 4 });
+    expect(scroller().options).toMatchObject({
+      hScroll: true,
+      zoom: false,
+      wheelAction: 'scroll',
+      onZoomEnd: null,
+      zoomMin: 1,
+      zoomMax: 4,
+    });
     loaded('b');
     // Horizontal scrolling keeps its last setting on a body page.
-    expect(scroller().options).toMatchObject({ hScroll: true, hScrollbar: false, zoom: false, wheelAction: 'scroll', zoomMin: 1, zoomMax: 4 });
+    expect(scroller().options).toMatchObject({
+      hScroll: true,
+      hScrollbar: false,
+      zoom: false,
+      wheelAction: 'scroll',
+      zoomMin: 1,
+      zoomMax: 4,
+    });
   });
 
   it('lays out the active page again keeping its scroll position; nothing for the splash', () => {
@@ -148,7 +182,9 @@ describe('body layout at page load', () => {
   it('sizes every element a selector finds, leaving a size of 0 alone', () => {
     setUp('<i class="s" style="width: 7px"></i><i class="s" style="width: 7px"></i>');
     ko.__setElemSize('.s', 0, 30);
-    expect(Array.from(document.querySelectorAll<HTMLElement>('.s')).map((e) => [e.style.width, e.style.height])).toEqual([
+    expect(
+      Array.from(document.querySelectorAll<HTMLElement>('.s')).map((e) => [e.style.width, e.style.height]),
+    ).toEqual([
       ['7px', '30px'],
       ['7px', '30px'],
     ]);
@@ -162,7 +198,8 @@ describe('pull-up block', () => {
   function pullPage(callback?: string): HTMLElement {
     setUp(pageMarkup('list'));
     ko.setLang = 'en';
-    ko.pullNavBlock = '<div id="pullUp"><span class="pullUpIcon"></span><span class="pullUpLabel">Pull up to load more...</span></div>';
+    ko.pullNavBlock =
+      '<div id="pullUp"><span class="pullUpIcon"></span><span class="pullUpLabel">Pull up to load more...</span></div>';
     ko.configurePullToRefresh('list', callback);
     el('scroller').insertAdjacentHTML('beforeend', ko.pullNavBlock);
     ko.scrollerPullDiv = el('pullUp');
@@ -231,11 +268,23 @@ describe('pull-up block', () => {
     ko.enablePullToRefresh();
     expect(ko.scrollerParam).toBe(pulling);
     ko.disablePullToRefresh();
-    expect(ko.scrollerParam).toEqual({ scrollbarClass: 'koScrollbar', hScroll: false, vScroll: true, hScrollbar: false, vScrollbar: true, p2rCallback: '' });
+    expect(ko.scrollerParam).toEqual({
+      scrollbarClass: 'koScrollbar',
+      hScroll: false,
+      vScroll: true,
+      hScrollbar: false,
+      vScrollbar: true,
+      p2rCallback: '',
+    });
     ko.enablePullToRefresh();
     expect(ko.scrollerParam).toBe(pulling);
 
     ko.resetPullToRefresh();
-    expect([ko.scrollerPullDiv, ko.scrollerPullPage, ko.scrollerParam.p2rCallback, ko.scrollerParam.onScrollEnd]).toEqual([null, 0, '', undefined]);
+    expect([
+      ko.scrollerPullDiv,
+      ko.scrollerPullPage,
+      ko.scrollerParam.p2rCallback,
+      ko.scrollerParam.onScrollEnd,
+    ]).toEqual([null, 0, '', undefined]);
   });
 });

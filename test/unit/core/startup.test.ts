@@ -42,18 +42,21 @@ describe('start-up settings', () => {
     expect(ko.setLang).toBe('en');
   });
 
-  it.each(['{not json', '"a text"', 'null', '[1,2]'])('a damaged user-config (%s) gives the defaults and the start goes on', (stored) => {
-    withDeviceLanguage('en-GB');
-    const win = freshWindow();
-    localStorage.setItem('user-config', stored);
-    localStorage.setItem('favoris', '{broken');
-    const { ko } = buildKolibo({ win });
-    expect(ko.config).toMatchObject({ init: false, lang: 'en', push: true, loc: false, pl_radius: '1000' });
-    expect(ko.fav).toEqual({});
-    // Dropped, so the configuration treats the start as a first one.
-    expect(win.__I_db_exist('user-config')).toBe(false);
-    expect(typeof ko.endSplash).toBe('function');
-  });
+  it.each(['{not json', '"a text"', 'null', '[1,2]'])(
+    'a damaged user-config (%s) gives the defaults and the start goes on',
+    (stored) => {
+      withDeviceLanguage('en-GB');
+      const win = freshWindow();
+      localStorage.setItem('user-config', stored);
+      localStorage.setItem('favoris', '{broken');
+      const { ko } = buildKolibo({ win });
+      expect(ko.config).toMatchObject({ init: false, lang: 'en', push: true, loc: false, pl_radius: '1000' });
+      expect(ko.fav).toEqual({});
+      // Dropped, so the configuration treats the start as a first one.
+      expect(win.__I_db_exist('user-config')).toBe(false);
+      expect(typeof ko.endSplash).toBe('function');
+    },
+  );
 
   it('sets up Basic authentication from the deployment settings and the 25 s time-out', () => {
     const win = freshWindow();
@@ -71,9 +74,33 @@ describe('start-up settings', () => {
     ko.updateSetup();
     const setup = currentHttpSetup();
     expect(setup.headers.Authorization).toMatch(/^Basic /);
-    const sys = JSON.parse(setup.headers.ko_sys!);
-    expect(Object.keys(sys)).toEqual(['app', 'lang', 'nat', 'dev', 'ver', 'sw', 'sh', 'img', 'mem', 'app_version', 'prtcl_version', 'u']);
-    expect(sys).toMatchObject({ app: '000000000BRISKOOSTREL', lang: 'fr', nat: true, dev: 'android', ver: '', img: { b64: 1 }, mem: 0, app_version: '1.0', prtcl_version: '1.1.35.3', u: 'dev-1' });
+    const sys = JSON.parse(setup.headers.ko_sys);
+    expect(Object.keys(sys)).toEqual([
+      'app',
+      'lang',
+      'nat',
+      'dev',
+      'ver',
+      'sw',
+      'sh',
+      'img',
+      'mem',
+      'app_version',
+      'prtcl_version',
+      'u',
+    ]);
+    expect(sys).toMatchObject({
+      app: '000000000BRISKOOSTREL',
+      lang: 'fr',
+      nat: true,
+      dev: 'android',
+      ver: '',
+      img: { b64: 1 },
+      mem: 0,
+      app_version: '1.0',
+      prtcl_version: '1.1.35.3',
+      u: 'dev-1',
+    });
     expect(ko.imgParamURL).toBe('aid=000000000BRISKOOSTREL&');
   });
 
@@ -84,18 +111,35 @@ describe('start-up settings', () => {
     ko.saveConfig();
     const stored = JSON.parse(localStorage.getItem('user-config')!);
     expect(stored.pl_url).toBe(location.origin + '/pub/proc//_mGeo.php?u=u42&d=android');
-    expect(Object.keys(stored)).toEqual(['init', 'lang', 'pl_en', 'pl_radius', 'pl_url', 'push', 'loc', 'udid', 'pin', 'mail']);
+    expect(Object.keys(stored)).toEqual([
+      'init',
+      'lang',
+      'pl_en',
+      'pl_radius',
+      'pl_url',
+      'push',
+      'loc',
+      'udid',
+      'pin',
+      'mail',
+    ]);
   });
 
   it('BASE_URL is the setting, or the serving origin followed by /pub/proc/', () => {
-    expect(baseUrl({ KO_SETTINGS: { baseUrl: 'https://cms.example/pub/proc/' } })).toBe('https://cms.example/pub/proc/');
+    expect(baseUrl({ KO_SETTINGS: { baseUrl: 'https://cms.example/pub/proc/' } })).toBe(
+      'https://cms.example/pub/proc/',
+    );
     expect(baseUrl({ location: { origin: 'http://127.0.0.1:9' } })).toBe('http://127.0.0.1:9/pub/proc/');
   });
 
   it('web mode is asked for in the address, native mode is the default', () => {
     expect(isWebMode('?mode=web')).toBe(true);
     expect(isWebMode('')).toBe(false);
-    expect([configuredDevice('?device=iphone'), configuredDevice('?mode=web'), configuredDevice('?device=x')]).toEqual(['iphone', 'android', 'android']);
+    expect([configuredDevice('?device=iphone'), configuredDevice('?mode=web'), configuredDevice('?device=x')]).toEqual([
+      'iphone',
+      'android',
+      'android',
+    ]);
     const { ko } = buildKolibo();
     configure(ko, { web: true, hasStoredSettings: false });
     expect(ko.NATIVE).toBe(false);
@@ -117,8 +161,8 @@ describe('screen class', () => {
     const { ko } = buildKolibo();
     const sheet = document.querySelector('style')!.sheet!;
     expect(ko.__screenType(640, 960)).toBe('2');
-    expect(sheet.cssRules[0]!.cssText).toContain('font-size: ' + ko.__relParam['2']!.bf + 'px');
-    expect(sheet.cssRules[1]!.cssText).toContain('.ko-page .ko-footer');
+    expect(sheet.cssRules[0].cssText).toContain('font-size: ' + ko.__relParam['2'].bf + 'px');
+    expect(sheet.cssRules[1].cssText).toContain('.ko-page .ko-footer');
   });
 });
 
@@ -129,20 +173,50 @@ describe('background images', () => {
     const img = document.createElement('img');
     img.setAttribute('ko-bi', bi);
     const offset = createSetBackImage({ table })(img, W, H);
-    return { offset, width: img.getAttribute('width'), height: img.getAttribute('height'), left: img.style.left, src: img.getAttribute('src') };
+    return {
+      offset,
+      width: img.getAttribute('width'),
+      height: img.getAttribute('height'),
+      left: img.style.left,
+      src: img.getAttribute('src'),
+    };
   }
 
   it.each([
-    ['fit to width by the flag', { ...entry, fw: true }, 360, 640, { offset: 112, width: '360', height: null, left: '' }],
+    [
+      'fit to width by the flag',
+      { ...entry, fw: true },
+      360,
+      640,
+      { offset: 112, width: '360', height: null, left: '' },
+    ],
     ['taller screen: fit to width', entry, 320, 900, { offset: 100, width: '320', height: null, left: '' }],
-    ['wider screen: fit to height, centred', entry, 800, 450, { offset: 100, width: null, height: '450', left: '240px' }],
-    ['wider screen, not centred', { ...entry, c: false }, 800, 450, { offset: 100, width: null, height: '450', left: '' }],
+    [
+      'wider screen: fit to height, centred',
+      entry,
+      800,
+      450,
+      { offset: 100, width: null, height: '450', left: '240px' },
+    ],
+    [
+      'wider screen, not centred',
+      { ...entry, c: false },
+      800,
+      450,
+      { offset: 100, width: null, height: '450', left: '' },
+    ],
   ])('%s', (_name, e, W, H, expected) => {
     expect(fit({ '0': e }, W, H)).toMatchObject({ ...expected, src: 'splash.png' });
   });
 
   it('an image naming no entry is left alone', () => {
-    expect(fit({ '0': entry }, 320, 450, '9')).toEqual({ offset: undefined, width: null, height: null, left: '', src: null });
+    expect(fit({ '0': entry }, 320, 450, '9')).toEqual({
+      offset: undefined,
+      width: null,
+      height: null,
+      left: '',
+      src: null,
+    });
   });
 
   it('initBckImg keeps the first table', () => {

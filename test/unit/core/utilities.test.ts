@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { add0, formatDate, formatDateISO, formatISO8601, parseDate, timestampToDate } from '../../../src/framework/core/utilities-dates';
+import {
+  add0,
+  formatDate,
+  formatDateISO,
+  formatISO8601,
+  parseDate,
+  timestampToDate,
+} from '../../../src/framework/core/utilities-dates';
 import {
   COUNTPROP,
   convertArrayToListObject,
@@ -12,7 +19,8 @@ import { removeScriptFromClone } from '../../../src/framework/core/utilities-dom
 import { buildKolibo } from './harness';
 
 /** Unix seconds of a local date and time. */
-const localSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime() / 1000;
+const localSeconds = (y: number, m: number, d: number, h = 0, min = 0, s = 0) =>
+  new Date(y, m - 1, d, h, min, s).getTime() / 1000;
 
 describe('date helpers', () => {
   it.each([
@@ -117,7 +125,8 @@ describe('template helpers', () => {
 
   it('removeScriptFromClone drops leading scripts from the list and nested ones from elements', () => {
     const holder = document.createElement('div');
-    holder.innerHTML = '<script>a()</script><script>b()</script><li><span><script>c()</script>x</span></li><script>d()</script>';
+    holder.innerHTML =
+      '<script>a()</script><script>b()</script><li><span><script>c()</script>x</span></li><script>d()</script>';
     const list = Array.from(holder.children);
     const kept = removeScriptFromClone(list);
     expect(kept.map((e) => e.tagName)).toEqual(['LI']);
@@ -166,7 +175,10 @@ describe('stored custom style sheet', () => {
   it('applies the stored sheet at once, then the downloaded one, which replaces it in the store', async () => {
     const { ko } = buildKolibo();
     localStorage.setItem('__udef_css', '.a{color:red}');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('.a{color:blue}', { status: 200 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('.a{color:blue}', { status: 200 })),
+    );
     ko.loadStoreCSSRules('styles/custom.css', 'ignored');
     expect(customCss()).toBe('.a{color:red}');
     await vi.waitFor(() => expect(customCss()).toBe('.a{color:blue}'));
@@ -177,7 +189,10 @@ describe('stored custom style sheet', () => {
   it('a failed download keeps the stored sheet in force and logs the status', async () => {
     const { ko } = buildKolibo();
     localStorage.setItem('__udef_css', '.a{color:red}');
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('gone', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('gone', { status: 404 })),
+    );
     ko.loadStoreCSSRules('styles/custom.css');
     const log = (globalThis as { __KO_LOG?: { text: string }[] }).__KO_LOG!;
     await vi.waitFor(() => expect(log.at(-1)!.text).toBe('[loadStoreCSSRules] unable to find custom CSS (error) ...'));

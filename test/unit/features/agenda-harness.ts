@@ -30,7 +30,7 @@ export function eventsList(events: Record<string, [string, string]>, up: number 
   Object.entries(events).forEach(([id, [start, end]], i) => {
     c[String(i)] = { id, label: { '0': 'Event ' + id, '1': '', '5': start, '6': end } };
   });
-  return { up, pm: { bk: 1, pid: true }, c } as ListRecord;
+  return { up, pm: { bk: 1, pid: true }, c };
 }
 
 /** Events around March 2014, whose grid runs from Sunday 23 February to Saturday 5 April. */
@@ -65,7 +65,9 @@ export interface AgendaRig {
 
 export const BASE = 'http://server/pub/proc/';
 
-export function agendaRig(options: { lang?: string; now?: Date; replies?: Record<string, Reply>; cache?: Record<string, unknown> } = {}): AgendaRig {
+export function agendaRig(
+  options: { lang?: string; now?: Date; replies?: Record<string, Reply>; cache?: Record<string, unknown> } = {},
+): AgendaRig {
   document.body.innerHTML = PAGES;
   const rig = {
     replies: { ...options.replies },
@@ -76,7 +78,10 @@ export function agendaRig(options: { lang?: string; now?: Date; replies?: Record
     changes: [] as unknown[][],
     refreshes: 0,
   } as AgendaRig;
-  const record = (name: string) => (...args: unknown[]) => void rig.calls.push({ name, args });
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void rig.calls.push({ name, args });
 
   const ko = {
     BASE_URL: BASE,
@@ -98,7 +103,13 @@ export function agendaRig(options: { lang?: string; now?: Date; replies?: Record
       const wrapper = document.querySelector(`#${page} [ko-role="list"]`)!;
       const items = Object.values(data?.c ?? {});
       if (!items.length) wrapper.textContent = 'no content';
-      else wrapper.innerHTML = '<ul>' + items.map((it) => `<li ko-id="${it.id}">${(it.label as Record<string, string> | undefined)?.['0']}</li>`).join('') + '</ul>';
+      else
+        wrapper.innerHTML =
+          '<ul>' +
+          items
+            .map((it) => `<li ko-id="${it.id}">${(it.label as Record<string, string> | undefined)?.['0']}</li>`)
+            .join('') +
+          '</ul>';
     },
     updatePage: (...args: unknown[]) => (record('updatePage')(...args), true),
     setBackLink: record('setBackLink'),
@@ -121,11 +132,14 @@ export function agendaRig(options: { lang?: string; now?: Date; replies?: Record
     settle: () => new Promise<void>((r) => setTimeout(r, 0)),
     marked: () =>
       Array.from(document.querySelectorAll('#calendar tbody tr')).flatMap((tr, row) =>
-        Array.from(tr.children).flatMap((td, col) => (td.classList.contains('eventActive') && td.classList.contains('ko_but_desc-color') ? [`${row},${col}`] : [])),
+        Array.from(tr.children).flatMap((td, col) =>
+          td.classList.contains('eventActive') && td.classList.contains('ko_but_desc-color') ? [`${row},${col}`] : [],
+        ),
       ),
     calendar: () => MonthCalendar.instanceIn(document.getElementById('calendar'))!,
   });
 }
 
 /** The cells of one row, from one column to another. */
-export const cells = (row: number, from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => `${row},${from + i}`);
+export const cells = (row: number, from: number, to: number): string[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${row},${from + i}`);

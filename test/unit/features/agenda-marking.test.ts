@@ -11,7 +11,9 @@ function marchGrid(): MonthCalendar {
 
 const marked = () =>
   Array.from(document.querySelectorAll('tbody tr')).flatMap((tr, row) =>
-    Array.from(tr.children).flatMap((td, col) => (td.classList.contains('eventActive') && td.classList.contains('ko_but_desc-color') ? [`${row},${col}`] : [])),
+    Array.from(tr.children).flatMap((td, col) =>
+      td.classList.contains('eventActive') && td.classList.contains('ko_but_desc-color') ? [`${row},${col}`] : [],
+    ),
   );
 
 afterEach(() => {
@@ -21,9 +23,21 @@ afterEach(() => {
 describe('marking the days that hold events', () => {
   it.each<[string, [string, string], string[]]>([
     ['10th to 12th: three cells', MARCH_EVENTS.inside, cells(2, 1, 3)],
-    ['28 February to 2 March: across the row break', [ts(2014, 2, 28, 10), ts(2014, 3, 2, 12)], [...cells(0, 5, 6), '1,0']],
-    ['from before the view to the 3rd: from the first visible cell', MARCH_EVENTS.crossingStart, [...cells(0, 0, 6), ...cells(1, 0, 1)]],
-    ['from the 26th to after the view: to the last cell', MARCH_EVENTS.crossingEnd, [...cells(4, 3, 6), ...cells(5, 0, 6)]],
+    [
+      '28 February to 2 March: across the row break',
+      [ts(2014, 2, 28, 10), ts(2014, 3, 2, 12)],
+      [...cells(0, 5, 6), '1,0'],
+    ],
+    [
+      'from before the view to the 3rd: from the first visible cell',
+      MARCH_EVENTS.crossingStart,
+      [...cells(0, 0, 6), ...cells(1, 0, 1)],
+    ],
+    [
+      'from the 26th to after the view: to the last cell',
+      MARCH_EVENTS.crossingEnd,
+      [...cells(4, 3, 6), ...cells(5, 0, 6)],
+    ],
     ['over three rows', [ts(2014, 3, 7), ts(2014, 3, 18)], [...cells(1, 5, 6), ...cells(2, 0, 6), ...cells(3, 0, 2)]],
     ['spanning the whole view: nothing', MARCH_EVENTS.wholeView, []],
     ['starting exactly at the first visible day: nothing', [ts(2014, 2, 23), ts(2014, 3, 4)], []],
@@ -38,8 +52,16 @@ describe('marking the days that hold events', () => {
     const grid = marchGrid();
     const list = eventsList({ 1: MARCH_EVENTS.inside });
     const thursday20th = { '5': Number(ts(2014, 3, 20, 9)), '6': Number(ts(2014, 3, 20, 17)) };
-    Object.assign(list.c!, { n: { id: '4', label: thursday20th }, x: null, y: { id: '2' }, z: { id: '3', label: { '5': 'soon', '6': '' } } });
-    expect(markEventsList(grid, list)).toEqual({ viewStart: new Date(2014, 1, 23).getTime(), viewEnd: new Date(2014, 3, 6).getTime() });
+    Object.assign(list.c!, {
+      n: { id: '4', label: thursday20th },
+      x: null,
+      y: { id: '2' },
+      z: { id: '3', label: { '5': 'soon', '6': '' } },
+    });
+    expect(markEventsList(grid, list)).toEqual({
+      viewStart: new Date(2014, 1, 23).getTime(),
+      viewEnd: new Date(2014, 3, 6).getTime(),
+    });
     expect(marked()).toEqual([...cells(2, 1, 3), '3,4']);
     expect(() => markEventsList(grid, null)).not.toThrow();
   });

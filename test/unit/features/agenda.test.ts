@@ -3,12 +3,18 @@ import { agendaRig, cells, eventsList, FAIL, MARCH_EVENTS, ts } from './agenda-h
 
 const ALL = '/_mCont_3.php?agenda=1&r=getEvents';
 const day = (d: string) => '/_mCont_3.php?agenda=1&r=getEventsByDay&d=' + d;
-const MARCH = eventsList({ 9001: MARCH_EVENTS.inside, 9002: MARCH_EVENTS.crossingStart, 9003: MARCH_EVENTS.crossingEnd, 9004: MARCH_EVENTS.wholeView });
+const MARCH = eventsList({
+  9001: MARCH_EVENTS.inside,
+  9002: MARCH_EVENTS.crossingStart,
+  9003: MARCH_EVENTS.crossingEnd,
+  9004: MARCH_EVENTS.wholeView,
+});
 const MARCH_MARKS = [...cells(0, 0, 6), ...cells(1, 0, 1), ...cells(2, 1, 3), ...cells(4, 3, 6), ...cells(5, 0, 6)];
 const TODAY = eventsList({ 9006: [ts(2014, 3, 5, 14), ts(2014, 3, 5, 17)] });
 
 const lists = () => Array.from(document.querySelectorAll('#_135 [ko-role="list"]')).map((el) => el.textContent);
-const cellOf = (date: number) => document.querySelector<HTMLElement>(`#calendar tbody`)!.querySelectorAll<HTMLElement>('td')[date];
+const cellOf = (date: number) =>
+  document.querySelector<HTMLElement>(`#calendar tbody`)!.querySelectorAll<HTMLElement>('td')[date];
 const tap = (el: Element) => (el.querySelector('button') ?? (el as HTMLElement)).click();
 
 afterEach(() => {
@@ -59,7 +65,10 @@ describe('agenda calendar view', () => {
     rig.agenda.fn._171_pageToBeDisplay();
     await rig.settle();
     expect(document.querySelector('#calendar h2')!.textContent).toBe('March 2014');
-    expect(Array.from(document.querySelectorAll('#calendar .ko-cal-button')).map((b) => b.textContent)).toEqual(['<', '>']);
+    expect(Array.from(document.querySelectorAll('#calendar .ko-cal-button')).map((b) => b.textContent)).toEqual([
+      '<',
+      '>',
+    ]);
   });
 
   it('marks the new month after a month change, and again after the page has been shown', async () => {
@@ -81,7 +90,10 @@ describe('agenda calendar view', () => {
 
 describe('agenda day tap', () => {
   it('requests the tapped day without leading zeros, selects its cell and opens an event from its list', async () => {
-    const rig = agendaRig({ now: new Date(2014, 2, 20), replies: { [ALL]: MARCH, [day('2014-3-5')]: eventsList({ 9001: MARCH_EVENTS.inside }) } });
+    const rig = agendaRig({
+      now: new Date(2014, 2, 20),
+      replies: { [ALL]: MARCH, [day('2014-3-5')]: eventsList({ 9001: MARCH_EVENTS.inside }) },
+    });
     rig.agenda.fn._171_pageToBeDisplay();
     await rig.settle();
     const fifth = cellOf(10); // row 1, column 3: Wednesday 5 March
@@ -92,7 +104,9 @@ describe('agenda day tap', () => {
     expect(document.querySelectorAll('#_135 .dayClick').length).toBe(1);
 
     document.querySelector<HTMLElement>('#_135 li[ko-id="9001"]')!.click();
-    expect(rig.calls.filter((c) => c.name === 'setBackLink' || c.name === 'updatePage').map((c) => [c.name, ...c.args])).toEqual([
+    expect(
+      rig.calls.filter((c) => c.name === 'setBackLink' || c.name === 'updatePage').map((c) => [c.name, ...c.args]),
+    ).toEqual([
       ['setBackLink', '_136', '_135'],
       ['updatePage', '_136', '/_mCont_3.php?agenda=1&r=getEvent&idE=9001', null, 'none', '9001'],
     ]);
@@ -137,7 +151,12 @@ describe('agenda list view', () => {
     await rig.settle();
     const [left, right] = [document.querySelector('.segmentL')!, document.querySelector('.segmentR')!];
     expect([rig.agenda.vars.isCalView, rig.agenda.vars.isListView]).toEqual([false, true]);
-    expect([left.id, left.classList.contains('segmentActive'), right.id, right.classList.contains('segmentActive')]).toEqual(['lw5009-listBtn', false, '', true]);
+    expect([
+      left.id,
+      left.classList.contains('segmentActive'),
+      right.id,
+      right.classList.contains('segmentActive'),
+    ]).toEqual(['lw5009-listBtn', false, '', true]);
     expect(document.getElementById('calendar')!.style.display).toBe('none');
     const listCall = rig.calls.filter((c) => c.name === 'createListFromContent').at(-1)!;
     expect(listCall.args.slice(1)).toEqual(['_135', 'none', 135]);
@@ -156,7 +175,12 @@ describe('agenda list view', () => {
 
     rig.agenda.fn._171_switchView();
     await rig.settle();
-    expect([left.id, left.classList.contains('segmentActive'), right.id, right.classList.contains('segmentActive')]).toEqual(['', true, 'lw5009-listBtn', false]);
+    expect([
+      left.id,
+      left.classList.contains('segmentActive'),
+      right.id,
+      right.classList.contains('segmentActive'),
+    ]).toEqual(['', true, 'lw5009-listBtn', false]);
     expect(document.getElementById('calendar')!.style.display).toBe('');
     expect(rig.marked().length).toBe(MARCH_MARKS.length);
   });

@@ -25,7 +25,9 @@ interface ItemSpec {
 function itemXml(item: ItemSpec): string {
   const el = (name: string, text?: string) => (text === undefined ? '' : `<${name}>${esc(text)}</${name}>`);
   const calendar = item.calendar
-    ? `<calendar>${Object.entries(item.calendar).map(([k, v]) => el(k, v)).join('')}</calendar>`
+    ? `<calendar>${Object.entries(item.calendar)
+        .map(([k, v]) => el(k, v))
+        .join('')}</calendar>`
     : '';
   return `<item>${el('title', item.title)}${el('description', item.description)}${el('guid', item.guid)}${
     item.image === undefined ? '' : `<image><url>${item.image}</url></image>`
@@ -49,7 +51,10 @@ describe('removeAnchor', () => {
     ["<A HREF='details.html' class=x>more <b>info</b></A>", 'more <b>info</b>'],
     ['<a href="http://shop.example/x">shop</a>', '<a href="http://shop.example/x">shop</a>'],
     ['<a href="https://shop.example/x">shop</a>', '<a href="https://shop.example/x">shop</a>'],
-    ['<a href="mailto:a@b.example">mail</a> <a href="tel:+33123">call</a>', '<a href="mailto:a@b.example">mail</a> <a href="tel:+33123">call</a>'],
+    [
+      '<a href="mailto:a@b.example">mail</a> <a href="tel:+33123">call</a>',
+      '<a href="mailto:a@b.example">mail</a> <a href="tel:+33123">call</a>',
+    ],
     ['a<img src="/pics/1.jpg" alt="x">b<IMG SRC=\'x.png\'/>c', 'abc'],
     ['<img src="http://cdn.example/1.jpg">', '<img src="http://cdn.example/1.jpg">'],
     ['<a data-href="x" href="http://ok.example">ok</a>', '<a data-href="x" href="http://ok.example">ok</a>'],
@@ -73,7 +78,12 @@ describe('feed to list record', () => {
     ko.rssMapID = { label: { '0': 'title', '1': 'description', '3': 'pubDate' }, img: { '2': 1 } };
     const doc = feed(
       [
-        { title: 'Spring sale', description: 'See <a href="/sale">the sale</a><img src="x.jpg"> now', guid: '101', image: 'http://pics.example/1.jpg' },
+        {
+          title: 'Spring sale',
+          description: 'See <a href="/sale">the sale</a><img src="x.jpg"> now',
+          guid: '101',
+          image: 'http://pics.example/1.jpg',
+        },
         { title: 'No picture', guid: '102' },
       ],
       ' page="2"',
@@ -84,7 +94,12 @@ describe('feed to list record', () => {
       pm: { pid: true, bk: 1 },
       pg: { t: 'pull', i: '2', nb: 0 },
       c: {
-        '0': { id: '101', guid: '101', label: { '0': 'Spring sale', '1': 'See the sale now' }, img: { '2': { v: 'http://pics.example/1.jpg' } } },
+        '0': {
+          id: '101',
+          guid: '101',
+          label: { '0': 'Spring sale', '1': 'See the sale now' },
+          img: { '2': { v: 'http://pics.example/1.jpg' } },
+        },
         // Without an image and without a page function the picture record has no source.
         '1': { id: '102', guid: '102', label: { '0': 'No picture' }, img: { '2': {} } },
       },
@@ -107,13 +122,24 @@ describe('feed to list record', () => {
     };
     ko = reader(hooks);
     ko.rssMapID = { img: { '0': 1 } };
-    const record = ko.processRSS(feed([{ guid: 'art-77' }, { image: 'http://p.example/own.jpg', guid: 'art-78' }])) as ListRecord;
-    expect(record.c!['0']).toEqual({ id: 'http://shop.example/a/art-77', guid: '77', label: {}, img: { '0': { v: 'http://shop.example/a/art-77.jpg' } } });
+    const record = ko.processRSS(
+      feed([{ guid: 'art-77' }, { image: 'http://p.example/own.jpg', guid: 'art-78' }]),
+    ) as ListRecord;
+    expect(record.c!['0']).toEqual({
+      id: 'http://shop.example/a/art-77',
+      guid: '77',
+      label: {},
+      img: { '0': { v: 'http://shop.example/a/art-77.jpg' } },
+    });
     expect(record.c!['1']).toMatchObject({ img: { '0': { v: 'http://p.example/own.jpg' } } });
   });
 
   it('survives a page function that throws', () => {
-    ko = reader({ __koGetGUID: () => { throw new Error('bad guid'); } });
+    ko = reader({
+      __koGetGUID: () => {
+        throw new Error('bad guid');
+      },
+    });
     ko.rssMapID = {};
     const record = ko.processRSS(feed([{ guid: 'g1' }])) as ListRecord;
     expect(record.c!['0']).toMatchObject({ id: 'g1', guid: 'g1' });
@@ -163,7 +189,21 @@ describe('feed to page record', () => {
   it('reads the first item with navigation, pictures and its calendar', () => {
     ko.rssMapID = { label: { '0': 'title', '1': 'description' }, img: { '2': 1 } };
     const calendar = { start: '2014-03-10', end: '2014-03-12', title: 'Bike fair', adress: 'Lyon' };
-    const record = ko.processRSS(feed([{ title: 'Fair', description: 'Come', guid: '55', image: 'http://p.example/f.jpg', p_guid: '54', n_guid: '56', calendar }, { title: 'ignored' }]), true);
+    const record = ko.processRSS(
+      feed([
+        {
+          title: 'Fair',
+          description: 'Come',
+          guid: '55',
+          image: 'http://p.example/f.jpg',
+          p_guid: '54',
+          n_guid: '56',
+          calendar,
+        },
+        { title: 'ignored' },
+      ]),
+      true,
+    );
     expect(record).toEqual({
       up: 1,
       pm: { pid: true, guid: '55', nav: { p: '54', n: '56' } },
@@ -175,7 +215,10 @@ describe('feed to page record', () => {
 
   it('has only the next item in its navigation, the default picture, and no event without a start', () => {
     ko.rssMapID = { img: { '0': 1 }, def: { img: 'img/default.png' } };
-    const record = ko.processRSS(feed([{ guid: '7', n_guid: '8', calendar: { end: '2014-03-12', title: 'x' } }]), true) as PageRecord;
+    const record = ko.processRSS(
+      feed([{ guid: '7', n_guid: '8', calendar: { end: '2014-03-12', title: 'x' } }]),
+      true,
+    ) as PageRecord;
     expect(record.pm!.nav).toEqual({ n: '8' });
     expect(record.img).toEqual({ '0': { v: 'img/default.png' } });
     expect(record).not.toHaveProperty('ag');
@@ -229,7 +272,8 @@ describe('feed channel', () => {
     const [item] = new RSS2Channel(doc).items;
     expect(item.title).toBeUndefined();
     expect(item.image).toEqual({ url: undefined });
-    for (const prefix of ['[RSS] item: title', '[RSS] Image : url', '[RSS] Calendar : start']) expect(logged(prefix)).toBe(true);
+    for (const prefix of ['[RSS] item: title', '[RSS] Image : url', '[RSS] Calendar : start'])
+      expect(logged(prefix)).toBe(true);
   });
 });
 
@@ -238,7 +282,10 @@ describe('with the request layer', () => {
     const { installRequests } = await import('../../../src/framework/core/requests.ts');
     const ko = installFeedReader(installRequests({} as Kolibo), {});
     const xml = '<rss><channel><item><title>Via fetch</title><guid>3</guid></item></channel></rss>';
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(xml, { headers: { 'content-type': 'application/xml' } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(xml, { headers: { 'content-type': 'application/xml' } })),
+    );
     try {
       ko.rssMapID = { label: { '0': 'title' } };
       const data = await new Promise((ok, fail) => ko.getObjectFrom('/feed.xml', ok, fail));
@@ -255,7 +302,9 @@ describe('character data', () => {
     const doc = feed([{ title: 'placeholder', description: 'placeholder' }]);
     const description = doc.getElementsByTagName('description')[0];
     const cdata = { nodeType: 4, nodeValue: '<p>Spring <a href="/sale">sale</a></p>' };
-    Object.defineProperty(description, 'childNodes', { value: [doc.createTextNode('\n  '), cdata, doc.createTextNode('\n')] });
+    Object.defineProperty(description, 'childNodes', {
+      value: [doc.createTextNode('\n  '), cdata, doc.createTextNode('\n')],
+    });
     const [read] = new RSS2Channel(doc).items;
     expect(read.description).toBe('\n  <p>Spring sale</p>\n');
   });

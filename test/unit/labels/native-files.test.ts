@@ -27,19 +27,22 @@ describe('native label files', () => {
     ['fr', 326, 282],
     ['es', 20, 20],
     ['it', 20, 20],
-  ])('%s: %i entries, %i resource strings, the same keys in the same order in all three files', (lang, entries, resources) => {
-    const strings = stringsFile(lang);
-    const json = JSON.parse(readFileSync(dir(lang) + 'tpl_cycle.json', 'utf8')) as Record<string, string>;
-    expect(strings).toHaveLength(entries);
-    expect(Object.entries(json)).toEqual(strings);
-    const expectedNames = strings.map(([k]) => k).filter((k) => !k.includes(' ') && k !== 'continue');
-    expect(xmlNames(lang)).toEqual(expectedNames);
-    expect(expectedNames).toHaveLength(resources);
-  });
+  ])(
+    '%s: %i entries, %i resource strings, the same keys in the same order in all three files',
+    (lang, entries, resources) => {
+      const strings = stringsFile(lang);
+      const json = JSON.parse(readFileSync(dir(lang) + 'tpl_cycle.json', 'utf8')) as Record<string, string>;
+      expect(strings).toHaveLength(entries);
+      expect(Object.entries(json)).toEqual(strings);
+      const expectedNames = strings.map(([k]) => k).filter((k) => !k.includes(' ') && k !== 'continue');
+      expect(xmlNames(lang)).toEqual(expectedNames);
+      expect(expectedNames).toHaveLength(resources);
+    },
+  );
 
   it('shares the web label ids and texts, apostrophes escaped in the resource file', () => {
     const fr = new Map(stringsFile('fr'));
-    for (const id of ['__l0002', '__l0106', '__l0226', '__l0362']) expect(fr.get(id)).toBe(KO_LABEL.fr![id]);
+    for (const id of ['__l0002', '__l0106', '__l0226', '__l0362']) expect(fr.get(id)).toBe(KO_LABEL.fr[id]);
     expect(new Map(stringsFile('en')).has('__l0354')).toBe(true);
     expect(new Map(stringsFile('it')).has('__l0354')).toBe(false);
     expect(readFileSync(dir('fr') + 'strings.xml', 'utf8')).toContain("Ajouter à l\\'agenda");

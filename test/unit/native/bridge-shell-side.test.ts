@@ -7,7 +7,10 @@ import { entriesFromPlist } from '../../../src/shell/page/menu-source.ts';
 describe('back action addresses', () => {
   it.each([
     ["javascript:kolibo.clickBack('_2','ko-home')", { name: 'kolibo.clickBack', args: ['_2', 'ko-home'] }],
-    ['javascript: kolibo.clickBack("_2", "ko-home", "slide");', { name: 'kolibo.clickBack', args: ['_2', 'ko-home', 'slide'] }],
+    [
+      'javascript: kolibo.clickBack("_2", "ko-home", "slide");',
+      { name: 'kolibo.clickBack', args: ['_2', 'ko-home', 'slide'] },
+    ],
     ["javascript:f('it\\'s', -2.5, true, null)", { name: 'f', args: ["it's", -2.5, true, null] }],
     ['javascript:f()', { name: 'f', args: [] }],
     ['javascript:f(alert(1))', null],

@@ -47,23 +47,49 @@ describe('__I_native_event', () => {
     bridge.__I_native_event('tel:123', false);
     await shell.settle();
     stop();
-    expect(shell.commands.map((c) => [c.via, c.text])).toEqual([['frame', 'dismenu'], ['frame', 'tel:123']]);
+    expect(shell.commands.map((c) => [c.via, c.text])).toEqual([
+      ['frame', 'dismenu'],
+      ['frame', 'tel:123'],
+    ]);
     expect(document.body.querySelector('iframe')).toBeNull();
   });
 
   it.each([
     ['an unknown device sends nothing', { native_device: 'unknw' }, {}],
     ['Android without the injected object', { native_device: 'android' }, {}],
-    ['Android with a throwing object', { native_device: 'android' }, { kolibridge: { ...createFakeShell().kolibridge, androidEvent: () => { throw new Error('x'); } } }],
+    [
+      'Android with a throwing object',
+      { native_device: 'android' },
+      {
+        kolibridge: {
+          ...createFakeShell().kolibridge,
+          androidEvent: () => {
+            throw new Error('x');
+          },
+        },
+      },
+    ],
     ['no application object yet', undefined, {}],
   ])('never raises: %s', (_n, ko, extra) => {
     const bridge = createBridge(fakeWindow(ko as BridgeHost, extra));
     expect(() => bridge.__I_native_event('enmenu')).not.toThrow();
-    expect(() => bridge.__I_native_event(['x', { toString: () => { throw new Error('bad'); } } as unknown as string])).not.toThrow();
+    expect(() =>
+      bridge.__I_native_event([
+        'x',
+        {
+          toString: () => {
+            throw new Error('bad');
+          },
+        } as unknown as string,
+      ]),
+    ).not.toThrow();
   });
 
   it('iPhone without a body loses the command silently', () => {
-    const win = { kolibo: { native_device: 'iphone' }, document: { createElement: () => ({ setAttribute() {} }), body: null } } as unknown as BridgeWindow;
+    const win = {
+      kolibo: { native_device: 'iphone' },
+      document: { createElement: () => ({ setAttribute() {} }), body: null },
+    } as unknown as BridgeWindow;
     expect(() => createBridge(win).__I_native_event('enmenu')).not.toThrow();
   });
 });
@@ -79,7 +105,10 @@ describe('loadShellAddress', () => {
         throw new SyntaxError("'kolibo://video:%5B%5D' is not a valid URL");
       },
     };
-    loadShellAddress('kolibo://video:%5B%5D', fakeWindow({ native_device: 'android' }, { location: refusing as unknown as Location }));
+    loadShellAddress(
+      'kolibo://video:%5B%5D',
+      fakeWindow({ native_device: 'android' }, { location: refusing as unknown as Location }),
+    );
     await shell.settle();
     stop();
     expect(accepting.href).toBe('kolibo://gallery');
@@ -110,18 +139,27 @@ describe('__I_native_init', () => {
   it('hands over the plan map only when its three globals are all present', () => {
     const shell = createFakeShell();
     const map = { [DYNMAP_GLOBALS.shops]: [{ id: 1 }], [DYNMAP_GLOBALS.data]: { a: 1 }, [DYNMAP_GLOBALS.search]: 'q' };
-    createBridge(fakeWindow(ko, { kolibridge: shell.kolibridge, KO_SETTINGS: { baseUrl: 'https://cms/p/' }, ...map })).__I_native_init();
+    createBridge(
+      fakeWindow(ko, { kolibridge: shell.kolibridge, KO_SETTINGS: { baseUrl: 'https://cms/p/' }, ...map }),
+    ).__I_native_init();
     expect(shell.initCalls.at(-1)).toEqual({ method: 'initDynMapParams', args: ['[{"id":1}]', { a: 1 }, 'q'] });
-    expect(shell.initCalls[2]!.args).toEqual(['https://cms/p/']);
+    expect(shell.initCalls[2].args).toEqual(['https://cms/p/']);
 
     const partial = createFakeShell();
-    createBridge(fakeWindow(ko, { kolibridge: partial.kolibridge, ...map, [DYNMAP_GLOBALS.search]: '' })).__I_native_init();
+    createBridge(
+      fakeWindow(ko, { kolibridge: partial.kolibridge, ...map, [DYNMAP_GLOBALS.search]: '' }),
+    ).__I_native_init();
     expect(partial.initCalls.map((c) => c.method)).not.toContain('initDynMapParams');
   });
 
   it('stops at the first failing call without raising, and does nothing outside Android', () => {
     const shell = createFakeShell();
-    const kolibridge = { ...shell.kolibridge, initLocation: () => { throw new Error('down'); } };
+    const kolibridge = {
+      ...shell.kolibridge,
+      initLocation: () => {
+        throw new Error('down');
+      },
+    };
     const calls = () => shell.initCalls.map((c) => c.method);
     expect(() => createBridge(fakeWindow(ko, { kolibridge })).__I_native_init()).not.toThrow();
     expect(calls()).toEqual(['initVar']);
@@ -146,7 +184,9 @@ describe('__I_create_dialog', () => {
   it('hands the request to the simulator dialog and sends nothing in simulator mode', () => {
     const shell = createFakeShell();
     const alertDialog = vi.fn();
-    const bridge = createBridge(fakeWindow({ native_device: 'android', sim: true, alertDialog }, { kolibridge: shell.kolibridge }));
+    const bridge = createBridge(
+      fakeWindow({ native_device: 'android', sim: true, alertDialog }, { kolibridge: shell.kolibridge }),
+    );
     bridge.__I_create_dialog('Hi', null, 'dial', null, ['ok'], 'info', 'T');
     expect(alertDialog).toHaveBeenCalledWith('Hi', null, 'dial', null, ['ok'], 'info', 'T');
     expect(shell.texts()).toEqual([]);
@@ -165,7 +205,9 @@ describe('__I_initGPS', () => {
 
   it('stores a fresh position', () => {
     const ko: BridgeHost = { config: { loc: true }, localization: {} };
-    const win = fakeWindow(ko, { navigator: { geolocation: geolocation({ ok: { latitude: 49.6, longitude: 6.1 } }) } as Navigator });
+    const win = fakeWindow(ko, {
+      navigator: { geolocation: geolocation({ ok: { latitude: 49.6, longitude: 6.1 } }) } as Navigator,
+    });
     expect(createBridge(win).__I_initGPS()).toBe(true);
     expect(ko.localization).toMatchObject({ status: KO_GPS_POSITION, latitude: 49.6, longitude: 6.1 });
   });

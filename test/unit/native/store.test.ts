@@ -84,7 +84,14 @@ describe('key-value store', () => {
 
   it.each([
     ['no storage at all', {}],
-    ['a storage that throws when touched', Object.defineProperty({}, 'localStorage', { get: () => { throw new Error('denied'); } })],
+    [
+      'a storage that throws when touched',
+      Object.defineProperty({}, 'localStorage', {
+        get: () => {
+          throw new Error('denied');
+        },
+      }),
+    ],
   ])('with %s: one alert, then everything reports absence', (_name, win) => {
     const alert = vi.fn();
     const db = createStore(Object.assign(win, { alert }));

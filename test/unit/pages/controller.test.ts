@@ -26,7 +26,12 @@ function pages(html: string): void {
   document.body.innerHTML = html;
   for (const el of document.querySelectorAll<HTMLElement>('[ko-role]')) {
     for (const name of EVENTS) {
-      on(el, name, (ev: KoEvent, changeData?: unknown) => void seen.push({ page: el.id, name, evData: ev.evData, extra: changeData }));
+      on(
+        el,
+        name,
+        (ev: KoEvent, changeData?: unknown) =>
+          void seen.push({ page: el.id, name, evData: ev.evData, extra: changeData }),
+      );
     }
   }
 }
@@ -60,30 +65,41 @@ describe('changePage without transition', () => {
     ['true', true, true],
     ['"none"', 'none', true],
     ['"slide" without transition events', 'slide', false],
-  ] as const)('with %s fires the five events in one turn, with their data nested as listeners expect', (_n, transition, events) => {
-    const mobile = controller(events);
-    mobile.changePage('#_2', 'none');
-    seen = [];
-    const data = { from: 'test' };
-    mobile.changePage('#ko-home', transition, false, null, data);
-    expect(seen).toEqual([
-      { page: '_2', name: 'pagebeforehide', evData: { nextPage: { nextPage: 'ko-home' } }, extra: data },
-      { page: 'ko-home', name: 'pagebeforeshow', evData: { prevPage: { nextPage: '_2' } }, extra: data },
-      { page: 'ko-home', name: 'pageloaded', evData: undefined, extra: data },
-      { page: '_2', name: 'pagehide', evData: { nextPage: 'ko-home' }, extra: data },
-      { page: 'ko-home', name: 'pageshow', evData: { prevPage: '_2' }, extra: data },
-    ]);
-    expect(mobile.activeID).toBe('ko-home');
-    expect(mobile.active?.id).toBe('ko-home');
-    const state = ['ko-splash', 'ko-home', '_2'].map((id) => [id, document.getElementById(id)!.getAttribute('active'), document.getElementById(id)!.classList.contains('ko-page-active')]);
-    expect(state).toEqual([['ko-splash', '0', false], ['ko-home', '1', true], ['_2', '0', false]]);
-  });
+  ] as const)(
+    'with %s fires the five events in one turn, with their data nested as listeners expect',
+    (_n, transition, events) => {
+      const mobile = controller(events);
+      mobile.changePage('#_2', 'none');
+      seen = [];
+      const data = { from: 'test' };
+      mobile.changePage('#ko-home', transition, false, null, data);
+      expect(seen).toEqual([
+        { page: '_2', name: 'pagebeforehide', evData: { nextPage: { nextPage: 'ko-home' } }, extra: data },
+        { page: 'ko-home', name: 'pagebeforeshow', evData: { prevPage: { nextPage: '_2' } }, extra: data },
+        { page: 'ko-home', name: 'pageloaded', evData: undefined, extra: data },
+        { page: '_2', name: 'pagehide', evData: { nextPage: 'ko-home' }, extra: data },
+        { page: 'ko-home', name: 'pageshow', evData: { prevPage: '_2' }, extra: data },
+      ]);
+      expect(mobile.activeID).toBe('ko-home');
+      expect(mobile.active?.id).toBe('ko-home');
+      const state = ['ko-splash', 'ko-home', '_2'].map((id) => [
+        id,
+        document.getElementById(id)!.getAttribute('active'),
+        document.getElementById(id)!.classList.contains('ko-page-active'),
+      ]);
+      expect(state).toEqual([
+        ['ko-splash', '0', false],
+        ['ko-home', '1', true],
+        ['_2', '0', false],
+      ]);
+    },
+  );
 
   it('hands an empty object as change data when none is given, and records a view for pages with an aid only', () => {
     const mobile = controller();
     mobile.changePage('#_3');
     mobile.changePage('#_2');
-    expect(seen[0]!.extra).toEqual({});
+    expect(seen[0].extra).toEqual({});
     expect(host.registerAction).toHaveBeenCalledTimes(1);
     expect(host.registerAction).toHaveBeenCalledWith('2', 1);
   });
@@ -94,7 +110,10 @@ describe('changePage without transition', () => {
     const home = document.getElementById('ko-home')!;
     on(home, 'pageshow', () => void order.push('registry'));
     // a listener a script of the document adds without the registry
-    home.addEventListener('pageshow', (e) => void order.push('other script ' + JSON.stringify((e as CustomEvent).detail)));
+    home.addEventListener(
+      'pageshow',
+      (e) => void order.push('other script ' + JSON.stringify((e as CustomEvent).detail)),
+    );
     mobile.changePage('#ko-home');
     expect(order).toEqual(['registry', 'other script {"prevPage":"ko-splash"}']);
     expect(handlers(home, 'pageshow')).toHaveLength(2);
@@ -156,7 +175,12 @@ describe('failures inside a change', () => {
     });
     expect(() => mobile.changePage('#_2')).not.toThrow();
     expect(seen.map((s) => s.name)).toEqual(['pagebeforehide', 'pagebeforeshow']);
-    expect(logLines().filter((l) => l.level === 'error').slice(-2).map((l) => [l.level, l.text])).toEqual([
+    expect(
+      logLines()
+        .filter((l) => l.level === 'error')
+        .slice(-2)
+        .map((l) => [l.level, l.text]),
+    ).toEqual([
       ['error', '[changePage] no page #nowhere'],
       ['error', '[changePage] handler broke'],
     ]);
@@ -166,40 +190,48 @@ describe('failures inside a change', () => {
 
 describe('transitions', () => {
   const style = (id: string) => document.getElementById(id)!.style;
-  const end = (id: string, type: string) => document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true }));
+  const end = (id: string, type: string) =>
+    document.getElementById(id)!.dispatchEvent(new Event(type, { bubbles: true }));
 
   it.each([
     ['forward', false, 'translate3d(100%, 0, 0)', 'translate3d(-100%, 0, 0)'],
     ['backward', true, 'translate3d(-100%, 0, 0)', 'translate3d(100%, 0, 0)'],
-  ] as const)('an Android %s slide starts off screen, moves after 50 ms and ends on the target\'s transition end', (_n, back, start, oldEnd) => {
-    vi.useFakeTimers();
-    const mobile = controller();
-    mobile.changePage('#_2', 'slide', back);
-    expect(style('_2').transform).toBe(start);
-    expect(seen.map((s) => s.name)).toEqual(['pagebeforehide', 'pagebeforeshow', 'pageloaded']);
-    vi.advanceTimersByTime(49);
-    expect(style('_2').transition).toBe('');
-    vi.advanceTimersByTime(1);
-    expect([style('_2').transition, style('_2').transform, style('ko-splash').transform]).toEqual([
-      'transform 750ms ease-in-out',
-      'translate3d(0%, 0, 0)',
-      oldEnd,
-    ]);
-    document.getElementById('lnk_acc')!.dispatchEvent(new Event('transitionend', { bubbles: true }));
-    expect(seen).toHaveLength(3);
-    end('_2', 'transitionend');
-    expect(seen.map((s) => s.name).slice(3)).toEqual(['pagehide', 'pageshow']);
-    expect([style('_2').transform, style('ko-splash').transition]).toEqual(['', '']);
-    expect(document.getElementById('ko-splash')!.classList.contains('ko-page-active')).toBe(false);
-    expect(mobile.activeID).toBe('_2');
-  });
+  ] as const)(
+    "an Android %s slide starts off screen, moves after 50 ms and ends on the target's transition end",
+    (_n, back, start, oldEnd) => {
+      vi.useFakeTimers();
+      const mobile = controller();
+      mobile.changePage('#_2', 'slide', back);
+      expect(style('_2').transform).toBe(start);
+      expect(seen.map((s) => s.name)).toEqual(['pagebeforehide', 'pagebeforeshow', 'pageloaded']);
+      vi.advanceTimersByTime(49);
+      expect(style('_2').transition).toBe('');
+      vi.advanceTimersByTime(1);
+      expect([style('_2').transition, style('_2').transform, style('ko-splash').transform]).toEqual([
+        'transform 750ms ease-in-out',
+        'translate3d(0%, 0, 0)',
+        oldEnd,
+      ]);
+      document.getElementById('lnk_acc')!.dispatchEvent(new Event('transitionend', { bubbles: true }));
+      expect(seen).toHaveLength(3);
+      end('_2', 'transitionend');
+      expect(seen.map((s) => s.name).slice(3)).toEqual(['pagehide', 'pageshow']);
+      expect([style('_2').transform, style('ko-splash').transition]).toEqual(['', '']);
+      expect(document.getElementById('ko-splash')!.classList.contains('ko-page-active')).toBe(false);
+      expect(mobile.activeID).toBe('_2');
+    },
+  );
 
   it('an Android fade stacks the pages, fades in over 1 s and keeps its stacking order', () => {
     vi.useFakeTimers();
     controller().changePage('#_2', 'fade');
     expect([style('ko-splash').zIndex, style('_2').opacity, style('_2').zIndex]).toEqual(['10', '0', '0']);
     vi.advanceTimersByTime(50);
-    expect([style('_2').transition, style('_2').opacity, style('_2').zIndex]).toEqual(['opacity 1000ms linear', '1', '10']);
+    expect([style('_2').transition, style('_2').opacity, style('_2').zIndex]).toEqual([
+      'opacity 1000ms linear',
+      '1',
+      '10',
+    ]);
     end('_2', 'transitionend');
     expect(seen.map((s) => s.name).slice(3)).toEqual(['pagehide', 'pageshow']);
     expect([style('_2').transition, style('_2').opacity]).toEqual(['', '1']);

@@ -24,9 +24,17 @@ describe('event registry', () => {
     const seen: unknown[] = [];
     on(el, 'pagebeforeshow', (e, extra) => void seen.push(e.evData, extra));
     trigger(el, 'pagebeforeshow', { prevPage: { nextPage: 'ko-home' } }, { from: 'menu' });
-    const dom = Object.assign(new CustomEvent('pagebeforeshow'), { evData: { prevPage: { nextPage: '_2' } }, changeData: {} });
+    const dom = Object.assign(new CustomEvent('pagebeforeshow'), {
+      evData: { prevPage: { nextPage: '_2' } },
+      changeData: {},
+    });
     el.dispatchEvent(dom);
-    expect(seen).toEqual([{ prevPage: { nextPage: 'ko-home' } }, { from: 'menu' }, { prevPage: { nextPage: '_2' } }, {}]);
+    expect(seen).toEqual([
+      { prevPage: { nextPage: 'ko-home' } },
+      { from: 'menu' },
+      { prevPage: { nextPage: '_2' } },
+      {},
+    ]);
   });
 
   it('sees DOM handlers bound on elements and reports a false return', () => {
@@ -111,17 +119,28 @@ describe('page events', () => {
       throw new Error('first broke');
     });
     on(el, 'pageshow', (e, extra) => void seen.push(['registry', e.evData, extra]));
-    el.addEventListener('pageshow', (e) => void seen.push(['dom', (e as CustomEvent).detail, (e as CustomEvent & { changeData?: unknown }).changeData]));
+    el.addEventListener(
+      'pageshow',
+      (e) =>
+        void seen.push(['dom', (e as CustomEvent).detail, (e as CustomEvent & { changeData?: unknown }).changeData]),
+    );
     on(el, 'pageshow', () => {
       throw 'last broke';
     });
     const faults: unknown[] = [];
     // as a browser does: a listener's exception goes to the window's error event, not to the dispatcher
-    const settings = (window as unknown as { happyDOM: { settings: { disableErrorCapturing: boolean } } }).happyDOM.settings;
+    const settings = (window as unknown as { happyDOM: { settings: { disableErrorCapturing: boolean } } }).happyDOM
+      .settings;
     const capturing = settings.disableErrorCapturing;
     settings.disableErrorCapturing = false;
     try {
-      dispatchPageEvent(el, 'pageshow', { prevPage: 'a' }, { via: 'menu' }, (f) => void faults.push(f instanceof Error ? f.message : f));
+      dispatchPageEvent(
+        el,
+        'pageshow',
+        { prevPage: 'a' },
+        { via: 'menu' },
+        (f) => void faults.push(f instanceof Error ? f.message : f),
+      );
     } finally {
       settings.disableErrorCapturing = capturing;
     }

@@ -16,14 +16,22 @@ describe('the headless shell', () => {
   });
 
   it('answers getgps by writing the position into the location record, then calling the named function', async () => {
-    const root = { kolibo: { localization: { status: 10, error: 0, latitude: '', longitude: '', address: 'kept' } }, onPos: vi.fn() };
+    const root = {
+      kolibo: { localization: { status: 10, error: 0, latitude: '', longitude: '', address: 'kept' } },
+      onPos: vi.fn(),
+    };
     const shell = createHeadlessShell({ root, positionDelay: 20 });
     shell.kolibridge.androidEvent('getgps:onPos');
     await new Promise((r) => setTimeout(r, 0));
     expect(root.onPos).not.toHaveBeenCalled();
     await shell.settle();
     expect(root.onPos).toHaveBeenCalledTimes(1);
-    expect(root.kolibo.localization).toEqual({ ...SHELL_POSITION, status: KO_GPS_POSITION, error: KO_OK, address: 'kept' });
+    expect(root.kolibo.localization).toEqual({
+      ...SHELL_POSITION,
+      status: KO_GPS_POSITION,
+      error: KO_OK,
+      address: 'kept',
+    });
   });
 
   it('records commands from both transports without the scheme, and the hand-over calls', () => {
@@ -31,7 +39,10 @@ describe('the headless shell', () => {
     shell.kolibridge.androidEvent('enmenu');
     shell.receive('kolibo://gallery', 'address');
     shell.kolibridge.initBaseURL('https://cms/p/');
-    expect(shell.commands.map((c) => [c.via, c.text, c.name])).toEqual([['android', 'enmenu', 'enmenu'], ['address', 'gallery', 'gallery']]);
+    expect(shell.commands.map((c) => [c.via, c.text, c.name])).toEqual([
+      ['android', 'enmenu', 'enmenu'],
+      ['address', 'gallery', 'gallery'],
+    ]);
     expect(shell.initCalls).toEqual([{ method: 'initBaseURL', args: ['https://cms/p/'] }]);
   });
 

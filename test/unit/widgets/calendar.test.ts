@@ -12,7 +12,8 @@ function mount(config: ConstructorParameters<typeof MonthCalendar>[1] = {}, toda
   return { container, cal: new MonthCalendar(container, config, today) };
 }
 
-const texts = (root: ParentNode, selector: string) => Array.from(root.querySelectorAll(selector)).map((el) => el.textContent);
+const texts = (root: ParentNode, selector: string) =>
+  Array.from(root.querySelectorAll(selector)).map((el) => el.textContent);
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -68,7 +69,11 @@ describe('month calendar', () => {
   });
 
   it('ignores damaged options: a short name table and a wrong type keep the defaults', () => {
-    const { container } = mount({ monthNames: ['Jan'], firstDay: 'x' as unknown as number, header: 'prev' as unknown as { left: string } });
+    const { container } = mount({
+      monthNames: ['Jan'],
+      firstDay: 'x' as unknown as number,
+      header: 'prev' as unknown as { left: string },
+    });
     expect(container.querySelector('h2')!.textContent).toBe('March 2014');
     expect(container.querySelectorAll('.ko-cal-button').length).toBe(2);
   });
@@ -76,7 +81,8 @@ describe('month calendar', () => {
   it('moves a month with the buttons before the header area hears the click', () => {
     const { cal } = mount();
     const seen: string[] = [];
-    for (const side of ['left', 'right'] as const) cal.headerArea(side).addEventListener('click', () => seen.push(cal.getView().title));
+    for (const side of ['left', 'right'] as const)
+      cal.headerArea(side).addEventListener('click', () => seen.push(cal.getView().title));
     (cal.headerArea('right').querySelector('button') as HTMLButtonElement).click();
     (cal.headerArea('right').querySelector('button') as HTMLButtonElement).click();
     (cal.headerArea('left').querySelector('button') as HTMLButtonElement).click();
@@ -95,12 +101,17 @@ describe('month calendar', () => {
     const cell = cal.cell(1, 3)!;
     (cell.querySelector('button') as HTMLButtonElement).click();
     expect(dayClick).toHaveBeenCalledTimes(1);
-    const [date, allDay, jsEvent, view] = dayClick.mock.calls[0] as unknown as [Date, boolean, Event, { title: string }];
+    const [date, allDay, jsEvent, view] = dayClick.mock.calls[0] as unknown as [
+      Date,
+      boolean,
+      Event,
+      { title: string },
+    ];
     expect(date).toEqual(new Date(2014, 2, 5));
     expect(allDay).toBe(true);
     expect(jsEvent.type).toBe('click');
     expect(view.title).toBe('March 2014');
-    expect(dayClick.mock.results[0]!.value).toBe(cell);
+    expect(dayClick.mock.results[0].value).toBe(cell);
   });
 
   it('renders again without the classes callers set, and is destroyed and rebuilt in its container', () => {
@@ -127,7 +138,7 @@ describe('date formats', () => {
     ['dddd d/M', 'Samedi 5/7'],
     ['ddd dd/MM/yy', 'Sam 05/07/14'],
     ['H:mm{ - H:mm}', '9:07'],
-    ["HH:mm:ss h tt 'à' d[ MMM]", "09:07:03 9 am à 5 Jui"],
+    ["HH:mm:ss h tt 'à' d[ MMM]", '09:07:03 9 am à 5 Jui'],
     ["d 'o''clock'", "5 o'clock"],
   ])('%s gives %s', (format, expected) => {
     expect(formatCalendarDate(date, format, names)).toBe(expected);

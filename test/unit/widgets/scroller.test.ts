@@ -7,8 +7,14 @@ function fixture(height = 1000): { wrapper: HTMLElement; content: HTMLElement } 
   document.body.innerHTML = '<div id="wrapper" style="overflow: auto"><div id="scroller"><p>a</p></div></div>';
   const wrapper = document.getElementById('wrapper')!;
   const content = document.getElementById('scroller')!;
-  Object.defineProperties(wrapper, { clientHeight: { value: 400, configurable: true }, clientWidth: { value: 320, configurable: true } });
-  Object.defineProperties(content, { offsetHeight: { value: height, configurable: true, writable: true }, offsetWidth: { value: 320, configurable: true } });
+  Object.defineProperties(wrapper, {
+    clientHeight: { value: 400, configurable: true },
+    clientWidth: { value: 320, configurable: true },
+  });
+  Object.defineProperties(content, {
+    offsetHeight: { value: height, configurable: true, writable: true },
+    offsetWidth: { value: 320, configurable: true },
+  });
   return { wrapper, content };
 }
 
@@ -29,14 +35,20 @@ describe('touch scroller', () => {
     const { content } = fixture(1000);
     const refreshed = vi.fn();
     scroller = new KoScroller('wrapper', { onRefresh: refreshed });
-    expect([scroller.wrapperH, scroller.scrollerH, scroller.maxScrollY, scroller.maxScrollX]).toEqual([400, 1000, -600, 0]);
+    expect([scroller.wrapperH, scroller.scrollerH, scroller.maxScrollY, scroller.maxScrollX]).toEqual([
+      400, 1000, -600, 0,
+    ]);
     expect(refreshed).toHaveBeenCalledTimes(1);
 
     // Content that shrank below the shown position is brought back into range.
     scroller.scrollTo(0, -550);
     (content as { offsetHeight: number }).offsetHeight = 700;
     scroller.refresh();
-    expect([scroller.maxScrollY, scroller.y, content.style.transform]).toEqual([-300, -300, 'translate3d(0px, -300px, 0)']);
+    expect([scroller.maxScrollY, scroller.y, content.style.transform]).toEqual([
+      -300,
+      -300,
+      'translate3d(0px, -300px, 0)',
+    ]);
 
     (content as { offsetHeight: number }).offsetHeight = 100;
     scroller.refresh();
@@ -79,13 +91,17 @@ describe('touch scroller', () => {
     expect(wrapper.querySelectorAll('.koScrollbar')).toHaveLength(1);
     wheel(wrapper, 100);
     scroller.destroy();
-    expect([wrapper.style.overflow, content.style.transform, wrapper.querySelectorAll('.koScrollbar').length]).toEqual(['auto', '', 0]);
+    expect([wrapper.style.overflow, content.style.transform, wrapper.querySelectorAll('.koScrollbar').length]).toEqual([
+      'auto',
+      '',
+      0,
+    ]);
     expect(wrapper.contains(content)).toBe(true);
     wheel(wrapper, 100);
     expect(moved).toHaveBeenCalledTimes(1);
   });
 
-  it('takes over the wrapper\'s own scrolling, as when a focused field is brought into view', () => {
+  it("takes over the wrapper's own scrolling, as when a focused field is brought into view", () => {
     const { wrapper, content } = fixture(1000);
     scroller = new KoScroller(wrapper);
     scroller.scrollTo(0, -100);
@@ -104,7 +120,14 @@ describe('touch scroller', () => {
 describe('flick arithmetic', () => {
   it('takes the release speed from the last 100 ms only, and none after a rest', () => {
     const samples: Sample[] = [];
-    for (const [pos, time] of [[0, 0], [-100, 50], [-110, 200], [-150, 240], [-190, 280]] as const) addSample(samples, pos, time);
+    for (const [pos, time] of [
+      [0, 0],
+      [-100, 50],
+      [-110, 200],
+      [-150, 240],
+      [-190, 280],
+    ] as const)
+      addSample(samples, pos, time);
     expect(releaseSpeed(samples, 280)).toBe(-1);
     expect(releaseSpeed(samples, 500)).toBe(0);
   });

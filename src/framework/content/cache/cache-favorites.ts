@@ -65,7 +65,8 @@ export function installFullFavorites(ko: Kolibo): Kolibo {
     store.remove(FULL_FAV_PREFIX + id);
     if (idfavpage) {
       const record = ko.createFullFavoriteListObject();
-      if (record && typeof ko.createListFromContent === 'function') ko.createListFromContent(record, idfavpage, 'slide', null);
+      if (record && typeof ko.createListFromContent === 'function')
+        ko.createListFromContent(record, idfavpage, 'slide', null);
     }
     return true;
   };

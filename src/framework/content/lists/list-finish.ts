@@ -5,7 +5,15 @@
 import type { Kolibo } from '../../core/kolibo';
 import { byId } from '../../platform/dom';
 import { hideIndicator } from '../../core/page-controller';
-import { changeToPage, endLoading, enmenuOnShow, givesChange, refreshScroller, releaseMenu, type Change } from '../pages/page-flow';
+import {
+  changeToPage,
+  endLoading,
+  enmenuOnShow,
+  givesChange,
+  refreshScroller,
+  releaseMenu,
+  type Change,
+} from '../pages/page-flow';
 
 export interface FinishCall {
   ko: Kolibo;

@@ -3,7 +3,14 @@
  * attributes. Returns null for an item left out (an empty mandatory label).
  */
 import type { Kolibo } from '../../core/kolibo';
-import type { LegacyLabel, LegacyListItem, LinkTarget, ListItem, ListRecord, PictureRef } from '../../../contract/records';
+import type {
+  LegacyLabel,
+  LegacyListItem,
+  LinkTarget,
+  ListItem,
+  ListRecord,
+  PictureRef,
+} from '../../../contract/records';
 import { debugLog, logFault } from '../../platform/log';
 import {
   fillDate,
@@ -95,7 +102,12 @@ function fillLegacyLabels(ctx: ItemContext, li: HTMLElement, labels: LegacyListI
   });
 }
 
-function placeholderValue(ctx: ItemContext, legacyLabels: LegacyLabel[] | undefined, labels: Record<string, string>, pid: string): string {
+function placeholderValue(
+  ctx: ItemContext,
+  legacyLabels: LegacyLabel[] | undefined,
+  labels: Record<string, string>,
+  pid: string,
+): string {
   if (!ctx.fieldKeyed) {
     const legacy = legacyLabels?.[Number(pid)];
     return legacy ? labelValue(legacy.v) : '';
@@ -116,7 +128,7 @@ function fillLinks(li: HTMLElement, scope: FieldScope, link: ListItem['link']): 
   }
   for (const [pid, target] of Object.entries(link)) {
     if (!target || typeof target !== 'object') continue;
-    for (const a of scope.anchors(pid)) a.setAttribute('href', safeUrl((target as LinkTarget).l));
+    for (const a of scope.anchors(pid)) a.setAttribute('href', safeUrl(target.l));
   }
 }
 
@@ -130,7 +142,13 @@ function categoryPicture(ctx: ItemContext, key: string, li: HTMLElement, fallbac
   return true;
 }
 
-function fillPictures(ctx: ItemContext, li: HTMLElement, scope: FieldScope, key: string, item: ListItem | LegacyListItem): void {
+function fillPictures(
+  ctx: ItemContext,
+  li: HTMLElement,
+  scope: FieldScope,
+  key: string,
+  item: ListItem | LegacyListItem,
+): void {
   const img = item.img;
   if (img === undefined || img === null) {
     if (!categoryPicture(ctx, key, li, false) && ctx.defaultImage) {
@@ -153,24 +171,33 @@ function fillPictures(ctx: ItemContext, li: HTMLElement, scope: FieldScope, key:
     return;
   }
   (img as PictureRef[]).forEach((ref, n) => {
-    for (const el of Array.from(li.getElementsByClassName(ctx.tplName + '-img' + n)) as HTMLElement[]) placeLegacyPicture(ctx.ko, el, ref);
+    for (const el of Array.from(li.getElementsByClassName(ctx.tplName + '-img' + n)) as HTMLElement[])
+      placeLegacyPicture(ctx.ko, el, ref);
   });
 }
 
 /** Builds one item on `li`, a fresh clone of the template's item (scripts already removed). */
-export function buildItem(ctx: ItemContext, li: HTMLElement, key: string, item: ListItem | LegacyListItem): HTMLElement | null {
+export function buildItem(
+  ctx: ItemContext,
+  li: HTMLElement,
+  key: string,
+  item: ListItem | LegacyListItem,
+): HTMLElement | null {
   const scope = indexedScope(li);
   setIdentity(li, key, item);
 
   if (item.id === '') {
-    for (const el of Array.from(li.querySelectorAll<HTMLElement>('div[notnull="true"]'))) el.style.visibility = 'hidden';
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>('div[notnull="true"]')))
+      el.style.visibility = 'hidden';
   } else {
-    for (const el of Array.from(li.querySelectorAll<HTMLElement>('div[notnull="true"]'))) el.style.visibility = 'visible';
+    for (const el of Array.from(li.querySelectorAll<HTMLElement>('div[notnull="true"]')))
+      el.style.visibility = 'visible';
   }
 
   // Labels may be shortened to fit: a copy, so the record (which may be cached) keeps its texts.
   const fieldItem = item as ListItem;
-  const labels: Record<string, string> = ctx.fieldKeyed && fieldItem.label && typeof fieldItem.label === 'object' ? { ...fieldItem.label } : {};
+  const labels: Record<string, string> =
+    ctx.fieldKeyed && fieldItem.label && typeof fieldItem.label === 'object' ? { ...fieldItem.label } : {};
   const legacyItem = item as LegacyListItem;
   let legacyLabels = !ctx.fieldKeyed && Array.isArray(legacyItem.label) ? legacyItem.label : undefined;
   if (ctx.oflow !== 'none' && legacyLabels) legacyLabels = legacyLabels.map((l) => (l ? { ...l } : l));
@@ -206,11 +233,13 @@ export function buildItem(ctx: ItemContext, li: HTMLElement, key: string, item: 
 
   if (ctx.fieldKeyed) {
     if (fieldItem.table && typeof fieldItem.table === 'object') {
-      for (const [pid, value] of Object.entries(fieldItem.table)) fillTable(ctx.ko, scope, pid, value, showRememberedBlock);
+      for (const [pid, value] of Object.entries(fieldItem.table))
+        fillTable(ctx.ko, scope, pid, value, showRememberedBlock);
     } else {
       hideTableBlocks(scope);
     }
-    for (const [pid, value] of Object.entries(fieldItem.timestamp ?? {})) fillTimestamp(ctx.ko, scope.spans(pid), value, ctx.lang);
+    for (const [pid, value] of Object.entries(fieldItem.timestamp ?? {}))
+      fillTimestamp(ctx.ko, scope.spans(pid), value, ctx.lang);
   }
   return li;
 }

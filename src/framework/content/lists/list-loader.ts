@@ -87,7 +87,9 @@ export function installListLoader(ko: Kolibo): Kolibo {
     const pageEl = byId(page);
     const pager = pageEl?.getAttribute('pager_type');
     // A feed URL is already complete.
-    const full = feed ? url + (pager !== null && pager !== undefined ? '&pager=' + pager : '') : listUrl(ko, url, pageEl);
+    const full = feed
+      ? url + (pager !== null && pager !== undefined ? '&pager=' + pager : '')
+      : listUrl(ko, url, pageEl);
 
     // A record that breaks the renderer must not leave the menu locked or the splash waiting.
     const recover = (err: unknown) => {
@@ -149,6 +151,6 @@ export function installListLoader(ko: Kolibo): Kolibo {
     };
 
     ko.getObjectFrom(full, onReply, onFailure, feed);
-  } as Kolibo['updateList2'];
+  };
   return ko;
 }

@@ -48,7 +48,12 @@ interface OverflowContext {
  * Applies the overflow kind to each `ko-oflow` block of the item. With "...", the label named by the
  * block's `ko0f-index` is shortened in `labels` (or `legacy`), the item's own copies.
  */
-export function fitOverflow(ctx: OverflowContext, li: HTMLElement, labels: Record<string, string>, legacy: LegacyLabel[] | undefined): void {
+export function fitOverflow(
+  ctx: OverflowContext,
+  li: HTMLElement,
+  labels: Record<string, string>,
+  legacy: LegacyLabel[] | undefined,
+): void {
   const blocks = li.getElementsByClassName('ko-oflow') as HTMLCollectionOf<HTMLElement>;
   if (blocks.length === 0) return;
   for (const block of Array.from(blocks)) {
@@ -78,6 +83,6 @@ export function fitOverflow(ctx: OverflowContext, li: HTMLElement, labels: Recor
     const cut = cutToWidth(text, measured, cssWidth(block));
     if (cut === text) continue;
     if (ctx.fieldKeyed) labels[pid] = cut;
-    else if (legacy?.[index]) legacy[index] = { ...legacy[index]!, v: cut };
+    else if (legacy?.[index]) legacy[index] = { ...legacy[index], v: cut };
   }
 }

@@ -9,7 +9,13 @@ import { debugLog } from '../../platform/log';
 import { messageText } from '../../core/error-messages';
 import { storeOf } from '../cache/cache-store';
 import { isFieldKeyed, orderedItemKeys } from '../protocol';
-import { markActionAnchors, readJsonAttribute, removeScripts, withMeasuringBlock, type PlaceholderLinks } from '../fields';
+import {
+  markActionAnchors,
+  readJsonAttribute,
+  removeScripts,
+  withMeasuringBlock,
+  type PlaceholderLinks,
+} from '../fields';
 import { bindTitleOnShow } from '../pages/head-title';
 import { hideEmptyFoldOuts } from './fold-out';
 import { buildItem, logNoShare, type ItemContext } from './list-item';
@@ -23,7 +29,12 @@ import * as cmd from '../../native/commands';
 declare module '../../core/kolibo' {
   interface Kolibo {
     /** Renders a list record built by the caller; a record without items shows the no-content panel. */
-    createListFromContent(data: ListRecord | null | undefined, page: string, change?: Change, idAgr?: string | number | null): void;
+    createListFromContent(
+      data: ListRecord | null | undefined,
+      page: string,
+      change?: Change,
+      idAgr?: string | number | null,
+    ): void;
     /** The list renderer; with `noContent` the no-content panel with `noctmsg` (default message 1100). */
     getSingleListContent2(
       data: unknown,
@@ -63,13 +74,16 @@ function itemPrototype(template: HTMLElement | null): HTMLElement | null {
   return li ? removeScripts(li.cloneNode(true) as HTMLElement) : null;
 }
 
-function favouritesCopy(ko: Kolibo, record: ListRecord): { copy: Record<string, Record<string, unknown>>; entry: Record<string, unknown> | null } | null {
+function favouritesCopy(
+  ko: Kolibo,
+  record: ListRecord,
+): { copy: Record<string, Record<string, unknown>>; entry: Record<string, unknown> | null } | null {
   if (!ko.isFav || record.fid === undefined || record.fid === null) return null;
   const copy = JSON.parse(JSON.stringify(ko.fav ?? {})) as Record<string, Record<string, unknown>>;
   const fid = String(record.fid);
   if (!Object.hasOwn(copy, fid)) return { copy, entry: null };
   copy[fid] = {};
-  return { copy, entry: copy[fid]! };
+  return { copy, entry: copy[fid] };
 }
 
 /** Puts every item `li` of the wrapper (earlier pager pages first) and the new ones into one `ul`. */
@@ -79,7 +93,8 @@ function wrapItems(wrapper: HTMLElement, items: DocumentFragment, wrapClass: str
   const earlier: Element[] = [];
   for (const child of Array.from(wrapper.children)) {
     if (child.tagName === 'LI') earlier.push(child);
-    else if (child.tagName === 'UL' && child.classList.contains(ulClass)) earlier.push(...Array.from(child.children).filter((c) => c.tagName === 'LI'));
+    else if (child.tagName === 'UL' && child.classList.contains(ulClass))
+      earlier.push(...Array.from(child.children).filter((c) => c.tagName === 'LI'));
   }
   const first = wrapper.querySelector(':scope > li, :scope > ul.' + CSS.escape(ulClass));
   const marker = doc.createComment('');
@@ -89,7 +104,9 @@ function wrapItems(wrapper: HTMLElement, items: DocumentFragment, wrapClass: str
   ul.className = ulClass;
   ul.append(...earlier, items);
   marker.replaceWith(ul);
-  for (const old of Array.from(wrapper.children)) if (old !== ul && old.tagName === 'UL' && old.classList.contains(ulClass) && old.children.length === 0) old.remove();
+  for (const old of Array.from(wrapper.children))
+    if (old !== ul && old.tagName === 'UL' && old.classList.contains(ulClass) && old.children.length === 0)
+      old.remove();
 }
 
 export function installListRender(ko: Kolibo): Kolibo {
@@ -167,7 +184,7 @@ export function installListRender(ko: Kolibo): Kolibo {
 
     const items = pageEl.ownerDocument.createDocumentFragment();
     if (prototype && wrapper) {
-      const c = (record.c ?? {}) as Record<string, AnyListItem>;
+      const c = record.c ?? {};
       const build = () => {
         for (const key of orderedItemKeys(c, pm.sort)) {
           const item = c[key];

@@ -29,7 +29,14 @@ export function wholeNumber(value: unknown): number {
 
 /** The request for the page after the one shown; identifiers from the record are encoded. */
 export function nextPageUrl(rss: string, idx: number, cat: string): string {
-  return '/_mRSSGet_2.php?t=catlist' + (rss ? '&id=' + encodeURIComponent(rss) : '') + '&pageridx=' + idx + '&cat=' + encodeURIComponent(cat);
+  return (
+    '/_mRSSGet_2.php?t=catlist' +
+    (rss ? '&id=' + encodeURIComponent(rss) : '') +
+    '&pageridx=' +
+    idx +
+    '&cat=' +
+    encodeURIComponent(cat)
+  );
 }
 
 /**

@@ -47,7 +47,7 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
 
     const pageEl = doc.getElementById(page);
     const model = pageEl?.getAttribute('ko-list') ?? '';
-    const wrapper = model && pageEl ? pageEl.getElementsByClassName(model + '-inner')[0] ?? null : null;
+    const wrapper = model && pageEl ? (pageEl.getElementsByClassName(model + '-inner')[0] ?? null) : null;
     const tpl = wrapper?.getAttribute('ko-item') ?? '';
     const template = tpl ? doc.getElementById(tpl + '-item') : null;
     if (wrapper) wrapper.innerHTML = '';
@@ -94,7 +94,9 @@ export function installStaticList(ko: Kolibo, doc: Document = document): Kolibo 
       }
     } else {
       debugError(
-        '[staticList] No data to create list for page : ' + page + '\n- Verify you have a corresponding <menu> in <ko_params> definition.',
+        '[staticList] No data to create list for page : ' +
+          page +
+          '\n- Verify you have a corresponding <menu> in <ko_params> definition.',
       );
     }
 

@@ -56,7 +56,10 @@ export function fillCalendar(record: PageRecord, model: string, item: HTMLElemen
     return;
   }
   const ag = record.ag;
-  if (!ag || (ag.dis !== undefined && ag.dis !== null && ag.dis !== false && ag.dis !== 0 && ag.dis !== '' && ag.dis !== '0')) {
+  if (
+    !ag ||
+    (ag.dis !== undefined && ag.dis !== null && ag.dis !== false && ag.dis !== 0 && ag.dis !== '' && ag.dis !== '0')
+  ) {
     anchor.style.display = 'none';
     return;
   }

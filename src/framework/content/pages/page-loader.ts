@@ -23,9 +23,23 @@ import { changeToPage, countView, endLoading, enmenuOnShow, releaseMenu, startLo
 declare module '../../core/kolibo' {
   interface Kolibo {
     /** Loads, caches and renders a detail page, then changes to it (unless `Change` is false). */
-    updatePage(page: string, url: string, title?: string | null, Change?: Change, idAgr?: string | number | null, IsRSS?: boolean, Toolbar?: string | null): boolean;
+    updatePage(
+      page: string,
+      url: string,
+      title?: string | null,
+      Change?: Change,
+      idAgr?: string | number | null,
+      IsRSS?: boolean,
+      Toolbar?: string | null,
+    ): boolean;
     /** Renders a page record the caller has and changes to the page. */
-    createPageFromContent(data: PageRecord, page: string, Change?: Change, Toolbar?: string | null, idAgr?: string | number | null): void;
+    createPageFromContent(
+      data: PageRecord,
+      page: string,
+      Change?: Change,
+      Toolbar?: string | null,
+      idAgr?: string | number | null,
+    ): void;
   }
 }
 
@@ -45,7 +59,7 @@ export function singleLinkTarget(record: PageRecord): string | null {
   const text = labels[0].trim();
   if (!text.startsWith('&lt;a') || !text.endsWith('&lt;/a&gt;')) return null;
   const m = /href=&quot;(.*)&quot;&gt;/.exec(text);
-  return m ? m[1]!.trim() : null;
+  return m ? m[1].trim() : null;
 }
 
 /** Native toolbar: shown with the page, released when the page is about to be hidden. */
@@ -110,7 +124,8 @@ export function installPageLoader(ko: Kolibo): Kolibo {
           return;
         }
         if (given(title)) record.title = title;
-        if (record.pm?.bk !== undefined && record.pm.bk !== null && given(idAgr)) cacheReply(ko, pageCacheKey(page, idAgr), record, 'page');
+        if (record.pm?.bk !== undefined && record.pm.bk !== null && given(idAgr))
+          cacheReply(ko, pageCacheKey(page, idAgr), record, 'page');
         if (given(record.pm?.guid)) storeCurrentPage(ko, record);
         layoutHook(ko, page, record.pm);
         renderPage(ko, record, page, false, null, idAgr);
@@ -120,7 +135,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
       hideIndicator(ko);
       enmenuOnShow(ko, page);
       if (change === false) releaseMenu(ko);
-      else changeToPage(ko, page, change as string | true, { title });
+      else changeToPage(ko, page, change, { title });
       bindToolbar(ko, page, Toolbar);
     };
 
@@ -131,7 +146,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
         const record = cached as PageRecord;
         layoutHook(ko, page, record.pm);
         renderPage(ko, record, page, false, null, idAgr);
-        if (change !== false) changeToPage(ko, page, change as string | true, { title: record.title ?? title });
+        if (change !== false) changeToPage(ko, page, change, { title: record.title ?? title });
         if (given(Toolbar)) sendNativeIn(ko, cmd.toolbar(Toolbar));
       } else {
         renderPage(ko, null, page, true, null, idAgr);
@@ -146,7 +161,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
       onFailure();
     }
     return true;
-  } as Kolibo['updatePage'];
+  };
 
   ko.createPageFromContent = function (data, page, Change, Toolbar = null, idAgr = null) {
     const change: Change = Change === undefined || Change === null ? 'none' : Change;
@@ -157,7 +172,7 @@ export function installPageLoader(ko: Kolibo): Kolibo {
     const record = data && typeof data === 'object' ? data : null;
     if (record && given(record.pm?.guid)) storeCurrentPage(ko, record);
     renderPage(ko, record, page, false, null, idAgr);
-    if (change !== false) changeToPage(ko, page, change as string | true, { title: record?.title ?? null });
+    if (change !== false) changeToPage(ko, page, change, { title: record?.title ?? null });
     bindToolbar(ko, page, Toolbar);
   };
 

@@ -96,10 +96,18 @@ function callNavHook(ko: Kolibo, record: PageRecord | null, pageEl: HTMLElement)
   }
 }
 
-function fillPictures(ko: Kolibo, record: PageRecord, model: string, pageEl: HTMLElement, scope: FieldScope, aid: string | number | null | undefined): void {
+function fillPictures(
+  ko: Kolibo,
+  record: PageRecord,
+  model: string,
+  pageEl: HTMLElement,
+  scope: FieldScope,
+  aid: string | number | null | undefined,
+): void {
   if (!isFieldKeyed(record)) {
     (record.c?.img ?? []).forEach((url, n) => {
-      for (const el of Array.from(pageEl.getElementsByClassName(model + '-img' + n))) el.setAttribute('src', String(url ?? ''));
+      for (const el of Array.from(pageEl.getElementsByClassName(model + '-img' + n)))
+        el.setAttribute('src', String(url ?? ''));
     });
     return;
   }
@@ -111,7 +119,7 @@ function fillPictures(ko: Kolibo, record: PageRecord, model: string, pageEl: HTM
       continue;
     }
     for (const el of els) {
-      placePicture(ko, el, ref as PictureRef, pageEl);
+      placePicture(ko, el, ref, pageEl);
       if (el.getAttribute('albPreview') === '1') album = el;
     }
   }

@@ -32,7 +32,8 @@ function fillTableEx(ko: Kolibo, scope: FieldScope, pid: string, value: TableEx)
 function fillAccordion(ko: Kolibo, scope: FieldScope, pid: string, value: TableEx): void {
   const blocks = scope.blocks(pid);
   try {
-    if (typeof value.head !== 'string' || value.head === '') debugLog('[accordion_menu] head of ' + pid + ' is not a text');
+    if (typeof value.head !== 'string' || value.head === '')
+      debugLog('[accordion_menu] head of ' + pid + ' is not a text');
     if (typeof value.cont !== 'string') debugLog('[accordion_menu] cont of ' + pid + ' is not a text');
     const head = readPart<string[]>(value.head);
     const cont = readPart<string[][]>(value.cont);
@@ -75,7 +76,9 @@ export function fillPageWidgets(ko: Kolibo, record: PageRecord, scope: FieldScop
   each(
     record.hidden,
     (pid, value) => {
-      for (const input of Array.from(root.querySelectorAll<HTMLInputElement>('input[type="hidden"][pid=' + attrValue(pid) + ']'))) {
+      for (const input of Array.from(
+        root.querySelectorAll<HTMLInputElement>('input[type="hidden"][pid=' + attrValue(pid) + ']'),
+      )) {
         input.value = value === null || value === undefined ? '' : String(value);
       }
     },

@@ -97,13 +97,15 @@ export function showAlbumPreview(ko: Kolibo, picture: HTMLElement, aid: string |
         block.append(caption);
         box.querySelector('#albPreview')?.remove();
         box.append(block);
-        pictures.forEach((img, n) =>
-          ko.loadB64Image?.(img, null, n === 0 ? () => layOut(picture, box, block) : null),
-        );
+        pictures.forEach((img, n) => ko.loadB64Image?.(img, null, n === 0 ? () => layOut(picture, box, block) : null));
       } catch (err) {
         logFault('albPreview', err);
       }
     },
-    (err: unknown) => debugLog('[albPreview] album not read: ' + (err instanceof Error ? err.message : String((err as { statusText?: string })?.statusText ?? err))),
+    (err: unknown) =>
+      debugLog(
+        '[albPreview] album not read: ' +
+          (err instanceof Error ? err.message : String((err as { statusText?: string })?.statusText ?? err)),
+      ),
   );
 }

@@ -16,7 +16,7 @@ export function pictureBox(el: Element): ImageBox {
   if (text) {
     try {
       const box: unknown = JSON.parse(text);
-      if (box && typeof box === 'object') return box as ImageBox;
+      if (box && typeof box === 'object') return box;
     } catch {
       // an unreadable box counts as none
     }
@@ -94,7 +94,8 @@ export function placeLegacyPicture(ko: Kolibo, el: HTMLElement, ref: PictureRef 
   let box = pictureBox(el);
   const r: PictureRef = typeof ref === 'string' ? { v: ref } : ref && typeof ref === 'object' ? ref : {};
   if (typeof r.v === 'string' && r.v !== '') setSource(el, safeUrl(r.v));
-  else if (r.id !== undefined && r.id !== null && String(r.id).trim() !== '') box = placeServerPicture(ko, el, r, String(r.id).trim(), box);
+  else if (r.id !== undefined && r.id !== null && String(r.id).trim() !== '')
+    box = placeServerPicture(ko, el, r, String(r.id).trim(), box);
   el.style.display = 'block';
   try {
     ko.resizeImage?.(el, r.w, r.h, box);

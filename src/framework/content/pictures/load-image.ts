@@ -102,9 +102,10 @@ export function installPictureLoader(ko: Kolibo): Kolibo {
     }
 
     let url = baseUrl(ko) + '/_mMedia.php?' + Date.now();
-    url += album !== null
-      ? '&diap=img&album=' + encodeURIComponent(album) + '&name=' + encodeURIComponent(id) + '&isB64=1'
-      : '&image=1&id=' + id;
+    url +=
+      album !== null
+        ? '&diap=img&album=' + encodeURIComponent(album) + '&name=' + encodeURIComponent(id) + '&isB64=1'
+        : '&image=1&id=' + id;
     url += '&ms=' + JSON.stringify(box);
     if (params) url += '&' + params;
 

@@ -8,7 +8,12 @@ import { logFault } from '../../platform/log.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
-    resizeImage(el: HTMLElement | null | undefined, iw: unknown, ih: unknown, box: ImageBox | string | null | undefined): void;
+    resizeImage(
+      el: HTMLElement | null | undefined,
+      iw: unknown,
+      ih: unknown,
+      box: ImageBox | string | null | undefined,
+    ): void;
   }
 }
 
@@ -50,7 +55,7 @@ export function installResize(ko: Kolibo): Kolibo {
       try {
         const parsed: unknown = JSON.parse(String(boxIn));
         if (!parsed || typeof parsed !== 'object') throw new Error('not a box: ' + String(boxIn));
-        box = parsed as ImageBox;
+        box = parsed;
       } catch (err) {
         logFault('resizeImage', err);
         ko.dispErrorMessage?.(null, 3000, false);

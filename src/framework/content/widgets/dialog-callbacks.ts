@@ -35,7 +35,8 @@ export function dialogCallbacks(win: Pick<Window, 'kolibo'>): DialogCallbacks {
       const ko = kolibo();
       if (!ko) return;
       if (id === 'err_null') endWaitingFlow(ko);
-      else if (id === 'err_data_null' && params) ko.getSingleListContent2?.(null, params, false, false, true, true, messageText(ko, 1100));
+      else if (id === 'err_data_null' && params)
+        ko.getSingleListContent2?.(null, params, false, false, true, true, messageText(ko, 1100));
     },
   };
 }

@@ -16,7 +16,14 @@ declare module '../../core/kolibo' {
     /** Time (ms) of the last error message shown or suppressed; null after a successful reply. */
     comErrMsgDisplay: number | null;
     delayBet2ErrorMsg: number;
-    dispErrorMessage(error: unknown, code?: string | number, forced?: boolean, callback?: string | null, callbackId?: string | null, page?: string | null): void;
+    dispErrorMessage(
+      error: unknown,
+      code?: string | number,
+      forced?: boolean,
+      callback?: string | null,
+      callbackId?: string | null,
+      page?: string | null,
+    ): void;
   }
 }
 
@@ -32,7 +39,14 @@ export function installErrorMessage(ko: Kolibo): Kolibo {
   if (ko.comErrMsgDisplay === undefined) ko.comErrMsgDisplay = null;
   if (typeof ko.delayBet2ErrorMsg !== 'number') ko.delayBet2ErrorMsg = DEFAULT_ERROR_DELAY_MS;
 
-  ko.dispErrorMessage = function (error, code = '1000', forced = false, callback = null, callbackId = null, page = null) {
+  ko.dispErrorMessage = function (
+    error,
+    code = '1000',
+    forced = false,
+    callback = null,
+    callbackId = null,
+    page = null,
+  ) {
     let shown = true;
     if (!forced) {
       const now = Date.now();
@@ -47,7 +61,8 @@ export function installErrorMessage(ko: Kolibo): Kolibo {
     endLoading(ko);
     const status = statusTextOf(error);
     const message = messageText(ko, code ?? '1000');
-    if (status !== null) createDialog(ko, message + '( code:' + status + ')', callback, callbackId, page ?? null, 'error');
+    if (status !== null)
+      createDialog(ko, message + '( code:' + status + ')', callback, callbackId, page ?? null, 'error');
     else createDialog(ko, message, callback, callbackId, page ?? null);
   };
   return ko;

@@ -24,7 +24,7 @@ export const NO_CONTENT_MODEL_ID = 'ko-no_content';
 /** The object's own table, else the global of its window (which the app may replace), else the core's. */
 function noContentLabels(ko: Kolibo, page: string): Record<string, string> {
   const table: NoContentLabels = ko.NO_CONTENT_LABEL ?? windowOf(ko).NO_CONTENT_LABEL ?? NO_CONTENT_LABEL;
-  return table[page] ?? table.def ?? NO_CONTENT_LABEL.def!;
+  return table[page] ?? table.def ?? NO_CONTENT_LABEL.def;
 }
 
 /** The list wrapper of a list page: the element of class list model + "-inner". */

@@ -11,7 +11,13 @@ import { logFault } from '../../platform/log.ts';
 
 declare module '../../core/kolibo' {
   interface Kolibo {
-    setSimpleShare(params: string, record: ContentRecord | null | undefined, tplName: string, container: ParentNode, itemKey?: string | number | null): void;
+    setSimpleShare(
+      params: string,
+      record: ContentRecord | null | undefined,
+      tplName: string,
+      container: ParentNode,
+      itemKey?: string | number | null,
+    ): void;
   }
 }
 
@@ -38,13 +44,21 @@ export function fillShareText(ko: Kolibo, text: string, fields: Fields | undefin
   return out;
 }
 
-export function shareLink(ko: Kolibo, params: string, record: ContentRecord | null | undefined, tplName: string, itemKey?: string | number | null): string {
+export function shareLink(
+  ko: Kolibo,
+  params: string,
+  record: ContentRecord | null | undefined,
+  tplName: string,
+  itemKey?: string | number | null,
+): string {
   if (!record?.pm?.pid) return BARE_LINK;
   const decoded = JSON.parse(decodeEntities(params)) as ShareParams;
   const texts = decoded?.[tplName + '_simpleShare'];
   if (!texts) return BARE_LINK;
   const fields: Fields | undefined =
-    itemKey === null || itemKey === undefined ? (record as PageRecord) : ((record as ListRecord).c?.[String(itemKey)] as ListItem | undefined);
+    itemKey === null || itemKey === undefined
+      ? (record as PageRecord)
+      : ((record as ListRecord).c?.[String(itemKey)] as ListItem | undefined);
   const [subject, body] = (['0', '1'] as const).map((member) => {
     const text = texts[member];
     return text === undefined || text === null ? null : decodeEntities(fillShareText(ko, String(text), fields));
@@ -54,7 +68,9 @@ export function shareLink(ko: Kolibo, params: string, record: ContentRecord | nu
 
 export function installSimpleShare(ko: Kolibo): Kolibo {
   ko.setSimpleShare = function (params, record, tplName, container, itemKey) {
-    const anchor = container.querySelector<HTMLElement>(`[id="${(tplName + '_simpleShare').replace(/["\\]/g, '\\$&')}"]`);
+    const anchor = container.querySelector<HTMLElement>(
+      `[id="${(tplName + '_simpleShare').replace(/["\\]/g, '\\$&')}"]`,
+    );
     if (!anchor) return;
     let link = BARE_LINK;
     try {

@@ -14,9 +14,19 @@ declare module '../../core/kolibo' {
     /** Two-column table markup from an array of texts, or its JSON text written with entities. */
     createTable(cells: readonly Cell[] | string): string;
     /** Table markup with a header row of `cols` cells, then one row per entry of `rows`. */
-    createTableEx(cols: number | string, headers: readonly Cell[] | null | undefined, rows: readonly (readonly Cell[])[] | null | undefined): string;
+    createTableEx(
+      cols: number | string,
+      headers: readonly Cell[] | null | undefined,
+      rows: readonly (readonly Cell[])[] | null | undefined,
+    ): string;
     /** Builds the accordion of categories into `wrapper` from the item template's `li`. */
-    createAccordion(cols: unknown, header: unknown, rows: readonly (readonly Cell[])[], wrapper: HTMLElement, template: HTMLElement): void;
+    createAccordion(
+      cols: unknown,
+      header: unknown,
+      rows: readonly (readonly Cell[])[],
+      wrapper: HTMLElement,
+      template: HTMLElement,
+    ): void;
   }
 }
 
@@ -44,7 +54,11 @@ export function createTable(value: readonly Cell[] | string): string {
   return html + '</table>';
 }
 
-export function createTableEx(cols: number | string, headers: readonly Cell[] | null | undefined, rows: readonly (readonly Cell[])[] | null | undefined): string {
+export function createTableEx(
+  cols: number | string,
+  headers: readonly Cell[] | null | undefined,
+  rows: readonly (readonly Cell[])[] | null | undefined,
+): string {
   const n = Number(cols) || 0;
   const row = (cells: readonly Cell[] | null | undefined, rowClass: string, cellClass: string): string => {
     let html = `<tr class="${rowClass}">`;
@@ -65,7 +79,7 @@ function groupRows(rows: readonly (readonly Cell[])[]): Group[] {
   const groups: Group[] = [{ title: null, rows: [] }];
   for (const r of rows) {
     if (r.length === 1) groups.push({ title: text(r[0]), rows: [] });
-    else groups[groups.length - 1]!.rows.push(r);
+    else groups[groups.length - 1].rows.push(r);
   }
   return groups;
 }

@@ -9,7 +9,10 @@ declare module '../../core/kolibo' {
 
 export function htmlEntityDecode(text: string): string {
   try {
-    const doc = new DOMParser().parseFromString('<!doctype html><body><textarea>' + text.replace(/</g, '&lt;') + '</textarea>', 'text/html');
+    const doc = new DOMParser().parseFromString(
+      '<!doctype html><body><textarea>' + text.replace(/</g, '&lt;') + '</textarea>',
+      'text/html',
+    );
     return doc.querySelector('textarea')?.value ?? text;
   } catch {
     return text;

@@ -67,7 +67,7 @@ export function installAdvancedClick(ko: Kolibo, doc: Document = windowOf(ko).do
       if (!sim) return;
     } else if (Object.prototype.hasOwnProperty.call(SHELL_ADDRESS, to)) {
       if (!sim) {
-        loadShellAddress(SHELL_ADDRESS[to]!, doc.defaultView ?? window);
+        loadShellAddress(SHELL_ADDRESS[to], doc.defaultView ?? window);
         return;
       }
     }

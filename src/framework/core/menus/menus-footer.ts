@@ -45,7 +45,12 @@ export function installFooterMenu(ko: Kolibo, doc: Document = windowOf(ko).docum
   /** The key of the current footer entry for the icon swap. */
   let __idCurrentMenu = '';
 
-  function buildColumn(key: string, entry: FooterMenuEntry, selected: string | null | undefined, width: number): HTMLElement | null {
+  function buildColumn(
+    key: string,
+    entry: FooterMenuEntry,
+    selected: string | null | undefined,
+    width: number,
+  ): HTMLElement | null {
     const template = doc.getElementById('ko-menu-item');
     const source = template?.querySelector<HTMLElement>('.menu-bar-col') ?? null;
     if (!source) return null;

@@ -4,7 +4,14 @@ import { windowOf, type Kolibo } from '../kolibo';
 declare module '../kolibo' {
   interface Kolibo {
     getMaxStrWidthClass(classes: string[], text: string, style?: string | null): number;
-    reduceLabel(page: string, wrapClass: string, label: string, classes: string[], comp?: number, style?: string | null): string | undefined;
+    reduceLabel(
+      page: string,
+      wrapClass: string,
+      label: string,
+      classes: string[],
+      comp?: number,
+      style?: string | null,
+    ): string | undefined;
     reformatLabel(page: string, comp?: number, style?: string | null): void;
   }
 }

@@ -45,7 +45,7 @@ export function menuItems(menu: StaticMenu | undefined): [string, StaticMenuItem
   for (const key of Object.keys(menu)) {
     if (key === 'nb') continue;
     const item = menu[key];
-    if (item && typeof item === 'object') out.push([key, item as StaticMenuItem]);
+    if (item && typeof item === 'object') out.push([key, item]);
   }
   return out;
 }

@@ -27,7 +27,13 @@ export interface AgendaFn {
   _171_cal_pageLoaded(): void;
   _171_list_pageToBeDisplay(): void;
   /** The calendar's day-tap callback (`this` is the tapped cell); also called with no arguments. */
-  _171_cal_dayClick(this: unknown, date?: Date | null, allDay?: boolean, jsEvent?: Event | null, view?: CalendarView): void;
+  _171_cal_dayClick(
+    this: unknown,
+    date?: Date | null,
+    allDay?: boolean,
+    jsEvent?: Event | null,
+    view?: CalendarView,
+  ): void;
   _171_switchView(): void;
   _172_addEvent_toCal(e?: Event | null): boolean;
   _172_display_place(e?: Event | null): boolean;

@@ -3,7 +3,16 @@ import type { EventsListRecord } from '../../../contract/records';
 import { debugLog, logFault } from '../../platform/log';
 import { CAL_CLASS } from '../../widgets/calendar/classes';
 import type { AgendaContext } from './agenda-types';
-import { bindRowTaps, legacyDayList, listContainers, listPage, listPageId, refreshList, showNoEvent, unbindLegacyRows } from './agenda-page';
+import {
+  bindRowTaps,
+  legacyDayList,
+  listContainers,
+  listPage,
+  listPageId,
+  refreshList,
+  showNoEvent,
+  unbindLegacyRows,
+} from './agenda-page';
 import { dayPath, replyRecord, requestUrl } from './events-list';
 import { SELECTED_CLASS } from './marking';
 

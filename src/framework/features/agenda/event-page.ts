@@ -53,8 +53,18 @@ export function addEventToCalendar(ctx: AgendaContext, e?: Event | null): false 
 /** "geoloc:" + longitude + "," + latitude + ":1:" + name + ":" + address of the event's place. */
 export function displayPlace(ctx: AgendaContext, e?: Event | null): false {
   try {
-    const address = ['page-1079_placeAddr', 'page-1079_placeZipCode', 'page-1079_placeCity'].map((id) => textOf(ctx, id)).join(' ').trim();
-    ctx.env.send(geoloc(textOf(ctx, 'page-1079_placeLng'), textOf(ctx, 'page-1079_placeLat'), textOf(ctx, 'page-1079_placeName'), address));
+    const address = ['page-1079_placeAddr', 'page-1079_placeZipCode', 'page-1079_placeCity']
+      .map((id) => textOf(ctx, id))
+      .join(' ')
+      .trim();
+    ctx.env.send(
+      geoloc(
+        textOf(ctx, 'page-1079_placeLng'),
+        textOf(ctx, 'page-1079_placeLat'),
+        textOf(ctx, 'page-1079_placeName'),
+        address,
+      ),
+    );
   } catch (err) {
     logFault('_172_display_place', err);
   }

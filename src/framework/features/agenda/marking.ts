@@ -49,7 +49,8 @@ export function colorizeDays(grid: MarkGrid, dateStart: number, dateEnd: number)
 /** Start and end of an item in milliseconds (labels "5" and "6" are Unix seconds, number or text). */
 export function itemRange(item: unknown): [number, number] {
   const label = (item as { label?: Record<string, unknown> } | null)?.label;
-  const seconds = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN);
+  const seconds = (value: unknown) =>
+    typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
   return [seconds(label?.['5']) * 1000, seconds(label?.['6']) * 1000];
 }
 
@@ -84,5 +85,6 @@ export function clearMarks(selectionRoot: ParentNode, calendarRoot: ParentNode |
     el.classList.remove(SELECTED_CLASS, MARK_CLASSES[0]);
   }
   if (!calendarRoot) return;
-  for (const el of Array.from(calendarRoot.querySelectorAll('.' + MARK_CLASSES[1]))) el.classList.remove(MARK_CLASSES[1]);
+  for (const el of Array.from(calendarRoot.querySelectorAll('.' + MARK_CLASSES[1])))
+    el.classList.remove(MARK_CLASSES[1]);
 }

@@ -4,14 +4,21 @@ import { off, on } from '../../platform/events';
 import { debugLog, logFault } from '../../platform/log';
 import { CAL_CLASS } from '../../widgets/calendar/classes';
 import type { AgendaContext } from './agenda-types';
-import { bindRowTaps, calendarContainer, legacyDayList, legacyLists, listPage, listPageId, showNoEvent } from './agenda-page';
+import {
+  bindRowTaps,
+  calendarContainer,
+  legacyDayList,
+  legacyLists,
+  listPage,
+  listPageId,
+  showNoEvent,
+} from './agenda-page';
 import { calendarConfig } from './calendar-config';
 import { clearMarks, colorizeDays, markEventsList } from './marking';
 import { KO_DEFAULT_TRANSITION } from '../../core/constants';
 
 const SEGMENT_ACTIVE = 'segmentActive';
 const LIST_BUTTON_ID = 'lw5009-listBtn';
-
 
 function isFrench(ctx: AgendaContext): boolean {
   return ctx.env.kolibo()?.setLang === 'fr';
@@ -26,10 +33,16 @@ function createCalendar(ctx: AgendaContext): void {
     return;
   }
   const fn = ctx.agenda.fn;
-  const config = calendarConfig({ french: isFrench(ctx), prevText: '&lt;', nextText: '&gt;', dayClick: fn._171_cal_dayClick });
+  const config = calendarConfig({
+    french: isFrench(ctx),
+    prevText: '&lt;',
+    nextText: '&gt;',
+    dayClick: fn._171_cal_dayClick,
+  });
   Calendar.instanceIn(container)?.destroy();
   ctx.widget = new Calendar(container, config, ctx.env.now());
-  for (const inner of Array.from(container.querySelectorAll('.' + CAL_CLASS.dayContent + ' > div'))) inner.innerHTML = '';
+  for (const inner of Array.from(container.querySelectorAll('.' + CAL_CLASS.dayContent + ' > div')))
+    inner.innerHTML = '';
 
   if (ctx.agenda.vars.eventsList) {
     for (const side of ['left', 'right'] as const) {
@@ -62,7 +75,12 @@ export function buildCalendarView(ctx: AgendaContext): void {
 export function buildListView(ctx: AgendaContext): void {
   const ko = ctx.env.kolibo();
   if (!ko) return;
-  ko.createListFromContent(ctx.agenda.vars.eventsList, listPageId(ctx), KO_DEFAULT_TRANSITION, ctx.agenda.consts.listAid);
+  ko.createListFromContent(
+    ctx.agenda.vars.eventsList,
+    listPageId(ctx),
+    KO_DEFAULT_TRANSITION,
+    ctx.agenda.consts.listAid,
+  );
   bindRowTaps(ctx);
 }
 

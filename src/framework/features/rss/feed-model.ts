@@ -15,12 +15,17 @@ export interface FeedPageHooks {
 
 declare global {
   // The hooks are page functions of the app document, when it defines them.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
   interface Window extends FeedPageHooks {}
 }
 
 /** Calls a page function; a fault in it is logged and the fallback used. */
-export function callHook<K extends keyof FeedPageHooks>(hooks: FeedPageHooks, name: K, arg: string, fallback?: string): string | undefined {
+export function callHook<K extends keyof FeedPageHooks>(
+  hooks: FeedPageHooks,
+  name: K,
+  arg: string,
+  fallback?: string,
+): string | undefined {
   const fn = hooks[name];
   if (typeof fn !== 'function') return fallback;
   try {
@@ -74,9 +79,20 @@ export class RSS2Calendar {
 }
 
 /** Text fields of an item, as the mapping names them. */
-export type RSS2ItemText = 'title' | 'description' | 'link' | 'email' | 'author' | 'comments' | 'pubDate' | 'p_guid' | 'n_guid';
+export type RSS2ItemText =
+  'title' | 'description' | 'link' | 'email' | 'author' | 'comments' | 'pubDate' | 'p_guid' | 'n_guid';
 
-const ITEM_TEXTS: readonly string[] = ['title', 'description', 'link', 'email', 'author', 'comments', 'pubDate', 'p_guid', 'n_guid'] satisfies RSS2ItemText[];
+const ITEM_TEXTS: readonly string[] = [
+  'title',
+  'description',
+  'link',
+  'email',
+  'author',
+  'comments',
+  'pubDate',
+  'p_guid',
+  'n_guid',
+] satisfies RSS2ItemText[];
 
 function isItemText(name: string): name is RSS2ItemText {
   return ITEM_TEXTS.includes(name);
@@ -118,7 +134,18 @@ export class RSS2Item {
   }
 }
 
-const CHANNEL_TEXTS = ['link', 'language', 'copyright', 'managingEditor', 'webMaster', 'pubDate', 'generator', 'docs', 'ttl', 'rating'] as const;
+const CHANNEL_TEXTS = [
+  'link',
+  'language',
+  'copyright',
+  'managingEditor',
+  'webMaster',
+  'pubDate',
+  'generator',
+  'docs',
+  'ttl',
+  'rating',
+] as const;
 
 export class RSS2Channel {
   page?: string;

@@ -39,7 +39,11 @@ function pictures(mapping: RssMapping, source: () => string | undefined): PidMap
 }
 
 /** `processRSS` without the page flag: one list item per feed item. */
-export function createRSSListObject(channel: RSS2Channel, mapping: RssMapping | null, hooks: FeedPageHooks): ListRecord | null {
+export function createRSSListObject(
+  channel: RSS2Channel,
+  mapping: RssMapping | null,
+  hooks: FeedPageHooks,
+): ListRecord | null {
   if (!mapping) {
     debugLog('[createRSSListObject] WARNING no mapping ID found ...');
     return null;
@@ -61,8 +65,9 @@ export function createRSSListObject(channel: RSS2Channel, mapping: RssMapping | 
     }
     entry.label = labels(item, mapping);
     const guidValue = item.guid?.value;
-    entry.img = pictures(mapping, () =>
-      item.image?.url ?? (guidValue ? callHook(hooks, '__koGetImageFromGUID', guidValue) : undefined),
+    entry.img = pictures(
+      mapping,
+      () => item.image?.url ?? (guidValue ? callHook(hooks, '__koGetImageFromGUID', guidValue) : undefined),
     );
     record.c![String(index)] = entry;
   });

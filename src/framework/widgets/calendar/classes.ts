@@ -12,4 +12,3 @@ export const CAL_CLASS = {
   otherMonth: 'ko-cal-other-month',
   today: 'ko-cal-today',
 } as const;
-

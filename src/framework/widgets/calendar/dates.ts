@@ -49,25 +49,44 @@ export function formatCalendarDate(date: Date, format: string, names: NameTables
     if (token[0] === "'") return token.length === 2 ? "'" : token.slice(1, -1).replace(/''/g, "'");
     const hours = date.getHours();
     switch (token) {
-      case 'd': return String(date.getDate());
-      case 'dd': return pad(date.getDate());
-      case 'ddd': return names.dayNamesShort[date.getDay()] ?? '';
-      case 'dddd': return names.dayNames[date.getDay()] ?? '';
-      case 'M': return String(date.getMonth() + 1);
-      case 'MM': return pad(date.getMonth() + 1);
-      case 'MMM': return names.monthNamesShort[date.getMonth()] ?? '';
-      case 'MMMM': return names.monthNames[date.getMonth()] ?? '';
-      case 'yy': return pad(date.getFullYear() % 100);
-      case 'yyyy': return String(date.getFullYear());
-      case 'H': return String(hours);
-      case 'HH': return pad(hours);
-      case 'h': return String(hours % 12 || 12);
-      case 'hh': return pad(hours % 12 || 12);
-      case 'mm': return pad(date.getMinutes());
-      case 'ss': return pad(date.getSeconds());
-      case 'tt': return hours < 12 ? 'am' : 'pm';
-      case 'TT': return hours < 12 ? 'AM' : 'PM';
-      default: return '';
+      case 'd':
+        return String(date.getDate());
+      case 'dd':
+        return pad(date.getDate());
+      case 'ddd':
+        return names.dayNamesShort[date.getDay()] ?? '';
+      case 'dddd':
+        return names.dayNames[date.getDay()] ?? '';
+      case 'M':
+        return String(date.getMonth() + 1);
+      case 'MM':
+        return pad(date.getMonth() + 1);
+      case 'MMM':
+        return names.monthNamesShort[date.getMonth()] ?? '';
+      case 'MMMM':
+        return names.monthNames[date.getMonth()] ?? '';
+      case 'yy':
+        return pad(date.getFullYear() % 100);
+      case 'yyyy':
+        return String(date.getFullYear());
+      case 'H':
+        return String(hours);
+      case 'HH':
+        return pad(hours);
+      case 'h':
+        return String(hours % 12 || 12);
+      case 'hh':
+        return pad(hours % 12 || 12);
+      case 'mm':
+        return pad(date.getMinutes());
+      case 'ss':
+        return pad(date.getSeconds());
+      case 'tt':
+        return hours < 12 ? 'am' : 'pm';
+      case 'TT':
+        return hours < 12 ? 'AM' : 'PM';
+      default:
+        return '';
     }
   });
 }

@@ -184,7 +184,8 @@ export class MonthCalendar {
     const callback = this.options.dayClick;
     if (!callback) return;
     const view = this.getView();
-    const index = Array.prototype.indexOf.call(this.body.children, tr) * 7 + Array.prototype.indexOf.call(tr.children, td);
+    const index =
+      Array.prototype.indexOf.call(this.body.children, tr) * 7 + Array.prototype.indexOf.call(tr.children, td);
     const date = addDays(view.visStart, index);
     callback.call(td, startOfDay(date), true, ev, view);
   }

@@ -17,7 +17,13 @@ export interface CalendarView {
   visEnd: Date;
 }
 
-export type DayClickHandler = (this: HTMLTableCellElement, date: Date, allDay: boolean, jsEvent: Event, view: CalendarView) => unknown;
+export type DayClickHandler = (
+  this: HTMLTableCellElement,
+  date: Date,
+  allDay: boolean,
+  jsEvent: Event,
+  view: CalendarView,
+) => unknown;
 
 /** Texts of one entry per view kind; only the month view is drawn, the others are kept for callers. */
 export interface PerView {
@@ -72,13 +78,27 @@ export const DEFAULT_OPTIONS: CalendarOptions = {
   allDaySlot: true,
   dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   dayNamesShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
+  monthNames: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
   monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
   firstDay: 0,
   dayClick: null,
 };
 
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isPlainObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A name table of the right length, else the default one (a short list would leave holes). */
 function names(given: unknown, fallback: string[]): string[] {

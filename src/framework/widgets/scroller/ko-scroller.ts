@@ -76,7 +76,8 @@ export class KoScroller implements TouchScroller {
     this.wrapper = el;
     this.content = content;
     this.options = { ...DEFAULTS };
-    for (const [key, value] of Object.entries(options)) if (value !== undefined) (this.options as Record<string, unknown>)[key] = value;
+    for (const [key, value] of Object.entries(options))
+      if (value !== undefined) (this.options as Record<string, unknown>)[key] = value;
 
     const view = el.ownerDocument.defaultView;
     this.setStyle(el, 'overflow', 'hidden');
@@ -219,7 +220,9 @@ export class KoScroller implements TouchScroller {
     // A finger holds the content: it settles when the finger lifts.
     if (this.drag) return;
     if (this.outOfRange()) {
-      this.animate(clamp(this.x, this.maxScrollX, 0), clamp(this.y, this.maxScrollY, 0), BOUNCE_MS, () => this.settle());
+      this.animate(clamp(this.x, this.maxScrollX, 0), clamp(this.y, this.maxScrollY, 0), BOUNCE_MS, () =>
+        this.settle(),
+      );
       return;
     }
     this.showBars(false);
@@ -251,7 +254,17 @@ export class KoScroller implements TouchScroller {
     clearTimeout(this.wheelTimer);
     const target = e.target as Element | null;
     if (e.pointerType === 'mouse' && !target?.closest('input, textarea, select, [contenteditable]')) e.preventDefault();
-    this.drag = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, moved: false, rebase: false, samplesX: [], samplesY: [] };
+    this.drag = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      moved: false,
+      rebase: false,
+      samplesX: [],
+      samplesY: [],
+    };
     const doc = this.wrapper.ownerDocument;
     doc.addEventListener('pointermove', this.onMove, { passive: false });
     doc.addEventListener('pointerup', this.onUp);
@@ -310,8 +323,13 @@ export class KoScroller implements TouchScroller {
     }
     const now = e.timeStamp;
     const overshoot = Math.round(this.wrapperH / 6);
-    const gx = this.options.hScroll ? glide(this.x, releaseSpeed(drag.samplesX, now), this.maxScrollX, Math.round(this.wrapperW / 6)) : { dest: this.x, duration: 0 };
-    const gy = this.options.vScroll !== false ? glide(this.y, releaseSpeed(drag.samplesY, now), this.maxScrollY, overshoot) : { dest: this.y, duration: 0 };
+    const gx = this.options.hScroll
+      ? glide(this.x, releaseSpeed(drag.samplesX, now), this.maxScrollX, Math.round(this.wrapperW / 6))
+      : { dest: this.x, duration: 0 };
+    const gy =
+      this.options.vScroll !== false
+        ? glide(this.y, releaseSpeed(drag.samplesY, now), this.maxScrollY, overshoot)
+        : { dest: this.y, duration: 0 };
     const time = Math.max(gx.duration, gy.duration);
     this.animate(gx.dest, gy.dest, time, () => this.settle());
   };

@@ -19,15 +19,15 @@ export interface Sample {
 /** Keeps the samples of the last moments of a gesture; the list is changed in place. */
 export function addSample(samples: Sample[], pos: number, time: number): void {
   samples.push({ pos, time });
-  while (samples.length > 2 && time - samples[0]!.time > SAMPLE_WINDOW_MS) samples.shift();
+  while (samples.length > 2 && time - samples[0].time > SAMPLE_WINDOW_MS) samples.shift();
 }
 
 /** Speed at release in px/ms (positive towards larger offsets); 0 when the finger rested. */
 export function releaseSpeed(samples: readonly Sample[], now: number): number {
   if (samples.length < 2) return 0;
-  const last = samples[samples.length - 1]!;
+  const last = samples[samples.length - 1];
   if (now - last.time > SAMPLE_WINDOW_MS) return 0;
-  const first = samples[0]!;
+  const first = samples[0];
   const dt = last.time - first.time;
   return dt > 0 ? (last.pos - first.pos) / dt : 0;
 }
@@ -37,7 +37,12 @@ export function releaseSpeed(samples: readonly Sample[], now: number): number {
  * `lowest` is the most negative allowed offset (0 is the highest); a glide that would leave the
  * range stops a little beyond it (at most `overshoot` pixels), from where it springs back.
  */
-export function glide(pos: number, speed: number, lowest: number, overshoot: number): { dest: number; duration: number } {
+export function glide(
+  pos: number,
+  speed: number,
+  lowest: number,
+  overshoot: number,
+): { dest: number; duration: number } {
   if (Math.abs(speed) < MIN_GLIDE_SPEED) return { dest: pos, duration: 0 };
   let distance = (speed * speed) / (2 * DECELERATION);
   let duration = Math.abs(speed) / DECELERATION;

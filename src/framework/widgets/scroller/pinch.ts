@@ -13,7 +13,12 @@ export class PinchTracker {
   private box: DOMRect | null = null;
 
   /** A second finger arrives while the first one drags. */
-  start(first: { id: number; lastX: number; lastY: number }, second: PointerEvent, wrapper: HTMLElement, scale: number): void {
+  start(
+    first: { id: number; lastX: number; lastY: number },
+    second: PointerEvent,
+    wrapper: HTMLElement,
+    scale: number,
+  ): void {
     this.points.clear();
     this.points.set(first.id, { x: first.lastX, y: first.lastY });
     this.points.set(second.pointerId, { x: second.clientX, y: second.clientY });

@@ -49,7 +49,8 @@ export class Scrollbar {
 
   /** Measures the track against the visible and the whole length of the content. */
   resize(visible: number, whole: number): void {
-    const trackLength = (this.axis === 'v' ? this.track.clientHeight : this.track.clientWidth) || Math.max(0, visible - 4);
+    const trackLength =
+      (this.axis === 'v' ? this.track.clientHeight : this.track.clientWidth) || Math.max(0, visible - 4);
     const shown = whole > visible && visible > 0;
     this.track.style.display = shown ? '' : 'none';
     if (!shown) return;
@@ -78,7 +79,9 @@ export class Scrollbar {
     const scale = this.length > 0 ? size / this.length : 1;
     this.indicator.style.transformOrigin = '0 0';
     this.indicator.style.transform =
-      this.axis === 'v' ? `translate3d(0, ${pos}px, 0) scaleY(${scale})` : `translate3d(${pos}px, 0, 0) scaleX(${scale})`;
+      this.axis === 'v'
+        ? `translate3d(0, ${pos}px, 0) scaleY(${scale})`
+        : `translate3d(${pos}px, 0, 0) scaleX(${scale})`;
   }
 
   visible(on: boolean): void {

@@ -30,10 +30,20 @@ export function eventLabels(e: SeedEvent): ByLang<PidMap<string>> {
   const out = {} as ByLang<PidMap<string>>;
   for (const lang of Object.keys(e.title)) {
     out[lang] = {
-      '0': e.title[lang]!, '1': e.line1[lang] ?? e.line1.fr, '2': e.text[lang] ?? e.text.fr, '3': e.line2[lang] ?? e.line2.fr,
-      '5': String(e.starts), '6': String(e.ends),
-      '7': e.place.lng, '8': e.place.lat, '9': e.place.addr, '10': e.place.city, '11': e.place.zip,
-      '12': e.place.ccode, '13': e.place.name, '14': e.place.id,
+      '0': e.title[lang],
+      '1': e.line1[lang] ?? e.line1.fr,
+      '2': e.text[lang] ?? e.text.fr,
+      '3': e.line2[lang] ?? e.line2.fr,
+      '5': String(e.starts),
+      '6': String(e.ends),
+      '7': e.place.lng,
+      '8': e.place.lat,
+      '9': e.place.addr,
+      '10': e.place.city,
+      '11': e.place.zip,
+      '12': e.place.ccode,
+      '13': e.place.name,
+      '14': e.place.id,
     };
   }
   return out;
@@ -49,7 +59,8 @@ export async function seedDatabase(db: Database, now = new Date()): Promise<void
 
   db.transaction(() => {
     const picture = db.prepare('INSERT INTO pictures (id, mime, data, width, height, hash) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const { drawing, data } of drawn) picture.run(drawing.id, 'image/png', data, drawing.width, drawing.height, pictureHash(data));
+    for (const { drawing, data } of drawn)
+      picture.run(drawing.id, 'image/png', data, drawing.width, drawing.height, pictureHash(data));
 
     const article = db.prepare('INSERT INTO articles (aid, kind, titles, sort, updated_at) VALUES (?, ?, ?, ?, ?)');
     const item = db.prepare('INSERT INTO items (aid, ikey, item_id, body, labels) VALUES (?, ?, ?, ?, ?)');
@@ -75,7 +86,9 @@ export async function seedDatabase(db: Database, now = new Date()): Promise<void
     page.run(136, json({ pm: { guid: 'event-9006' } }), json(eventLabels(todays)));
 
     const album = db.prepare('INSERT INTO albums (id, name, titles, page_aid, position) VALUES (?, ?, ?, ?, ?)');
-    const albumPicture = db.prepare('INSERT INTO album_pictures (album_id, position, name, picture_id) VALUES (?, ?, ?, ?)');
+    const albumPicture = db.prepare(
+      'INSERT INTO album_pictures (album_id, position, name, picture_id) VALUES (?, ?, ?, ?)',
+    );
     cat.albums.forEach((a, i) => {
       album.run(a.id, a.name, json(a.titles), a.pageAid ?? null, i);
       a.pictures.forEach((p, j) => albumPicture.run(a.id, j, p.name, p.picture));
