@@ -7,7 +7,6 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 const ROOT = join(import.meta.dirname, '..', 'apps', 'brisko', 'img');
-const NAVY = '#16325c';
 const ACCENT = '#e8782a';
 const WHITE = '#ffffff';
 

@@ -50,7 +50,7 @@ async function goOffline(context: BrowserContext, settings: string): Promise<voi
       return route.fulfill({ contentType: 'text/javascript', body: settings });
     try {
       const body = await readFile(join(dist, decodeURIComponent(path)));
-      return route.fulfill({ contentType: TYPES[extname(path)] ?? 'application/octet-stream', body });
+      return await route.fulfill({ contentType: TYPES[extname(path)] ?? 'application/octet-stream', body });
     } catch {
       return route.fulfill({ status: 404, body: '' });
     }

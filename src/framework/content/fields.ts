@@ -91,9 +91,12 @@ export function byIdIn(root: ParentNode, id: string): HTMLElement | null {
 const SCRIPT_URL = /^\s*(javascript|vbscript|data:text\/html)/i;
 
 /** A link target that cannot run code: script URLs become "#". */
+// eslint-disable-next-line no-control-regex -- control characters are what this strips
+const CONTROL_CHARS = /[\u0000-\u001f]/g;
+
 export function safeUrl(url: unknown): string {
   const text = url === null || url === undefined ? '' : String(url);
-  return SCRIPT_URL.test(text.replace(/[\u0000-\u001f]/g, '')) ? '#' : text;
+  return SCRIPT_URL.test(text.replace(CONTROL_CHARS, '')) ? '#' : text;
 }
 
 function cleanTree(root: ParentNode): void {

@@ -85,7 +85,7 @@ function isZero(v: unknown): boolean {
 
 /** The bare id for a 0 × 0 box, otherwise width + "_" + height + id. */
 export function imageKey(id: string, w: unknown, h: unknown): string {
-  return isZero(w) && isZero(h) ? id : `${w ?? 0}_${h ?? 0}${id}`;
+  return isZero(w) && isZero(h) ? id : `${String(w ?? 0)}_${String(h ?? 0)}${id}`;
 }
 
 function readIndex(store: KeyValueStore): Record<string, number> {

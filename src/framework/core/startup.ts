@@ -68,7 +68,7 @@ export function __init(ko: Kolibo, win: Window, state: InitState): void {
 
   setupRequests(ko, win);
 
-  state.sheet = (doc.querySelector('style') as HTMLStyleElement | null)?.sheet ?? null;
+  state.sheet = doc.querySelector<HTMLStyleElement>('style')?.sheet ?? null;
 
   ko.screenType = ko.__screenType(ko.W, ko.H);
 

@@ -14,11 +14,11 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, doc: Docum
 }
 
 export function qs<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T | null {
-  return root.querySelector(selector) as T | null;
+  return root.querySelector<T>(selector);
 }
 
 export function qsa<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T[] {
-  return Array.from(root.querySelectorAll(selector)) as T[];
+  return Array.from(root.querySelectorAll<T>(selector));
 }
 
 export function show(el: HTMLElement | null | undefined): void {

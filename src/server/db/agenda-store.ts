@@ -16,10 +16,9 @@ export class AgendaStore {
 
   constructor(db: Database) {
     this.all = db.prepare('SELECT * FROM events ORDER BY starts, id');
-    this.between = db.prepare('SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id') as Statement<
-      [number, number],
-      EventRow
-    >;
+    this.between = db.prepare<[number, number], EventRow>(
+      'SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id',
+    );
     this.one = db.prepare('SELECT * FROM events WHERE id = ?');
   }
 

@@ -47,9 +47,7 @@ export class ContentStore {
     this.picker = db.prepare(
       'SELECT choice FROM picker_values WHERE aid = ? AND cat = ? AND parent = ? ORDER BY position',
     );
-    this.touch = db.prepare('UPDATE articles SET stamp = stamp + 1, updated_at = ? WHERE aid = ?') as Statement<
-      [number, number]
-    >;
+    this.touch = db.prepare<[number, number]>('UPDATE articles SET stamp = stamp + 1, updated_at = ? WHERE aid = ?');
   }
 
   getArticle(aid: number): ArticleRow | undefined {

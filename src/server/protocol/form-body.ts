@@ -13,7 +13,7 @@ export function readActionList(body: string): Record<string, ActionEntry> {
   const list: Record<string, Partial<ActionEntry>> = Object.create(null) as Record<string, Partial<ActionEntry>>;
   for (const [name, value] of Object.entries(fields)) {
     if (name === 'list' && value === '') continue; // an empty list travels as one empty field
-    const m = /^list\[([A-Za-z0-9._\-]{1,64})\]\[([at])\]$/.exec(name);
+    const m = /^list\[([A-Za-z0-9._-]{1,64})\]\[([at])\]$/.exec(name);
     if (!m) throw badParam(name);
     if (!/^\d{1,15}$/.test(value)) throw badParam(name);
     const entry = (list[m[1]] ??= {});

@@ -33,7 +33,7 @@ export function parseQuery(raw: string): Query {
 }
 
 /** Identifiers the app and the shell send: device ids, push ids, picture ids, version texts. */
-const TOKEN = /^[A-Za-z0-9._:\-]+$/;
+const TOKEN = /^[A-Za-z0-9._:-]+$/;
 
 export function has(q: Query, key: string): boolean {
   return key in q;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeHarness } from './pictures-harness.ts';
-import type { ListRecord, PageRecord } from '../../../src/contract/records.ts';
+import type { ListRecord } from '../../../src/contract/records.ts';
 import { on } from '../../../src/framework/platform/events.ts';
 
 afterEach(() => {

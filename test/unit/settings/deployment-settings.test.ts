@@ -5,6 +5,8 @@ describe('deployment settings', () => {
   it('round-trips through the settings script', () => {
     const settings = readDeploymentSettings({ KOLIBO_AUTH_USER: 'u', KOLIBO_AUTH_PASSWORD: 'p"</script>' });
     const win: { KO_SETTINGS?: object } = {};
+    // The script is the one the server sends; running it is what the page does.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     new Function('window', settingsScript(settings))(win);
     expect(pageSettings(win)).toEqual(settings);
   });

@@ -3,7 +3,7 @@
  * into one `ul` and inserted into the page once; then the page change that follows it.
  */
 import type { Kolibo } from '../../core/kolibo';
-import type { AnyListItem, ListRecord } from '../../../contract/records';
+import type { ListRecord } from '../../../contract/records';
 import { byId } from '../../platform/dom';
 import { debugLog } from '../../platform/log';
 import { messageText } from '../../core/error-messages';

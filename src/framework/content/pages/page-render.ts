@@ -3,7 +3,7 @@
  * carry keeps what was last written. Without a record only the steps that need none run.
  */
 import type { Kolibo } from '../../core/kolibo';
-import type { PageRecord, PictureRef } from '../../../contract/records';
+import type { PageRecord } from '../../../contract/records';
 import { byId } from '../../platform/dom';
 import { debugLog, logFault } from '../../platform/log';
 import { messageText } from '../../core/error-messages';

@@ -102,7 +102,7 @@ export function installFooterMenu(ko: Kolibo, doc: Document = windowOf(ko).docum
   };
 
   ko.detectMenu = function (selector) {
-    let pageEl: Element | null = null;
+    let pageEl: Element | null;
     try {
       pageEl = doc.querySelector(selector);
     } catch {

@@ -38,7 +38,7 @@ export interface AgendaFn {
   _172_addEvent_toCal(e?: Event | null): boolean;
   _172_display_place(e?: Event | null): boolean;
   /** With an event: a month change; without: a marking of the month shown. */
-  calendar_monthChange(e?: unknown): void;
+  calendar_monthChange(this: void, e?: unknown): void;
   /** Marks the grid cells from `dateStart` to `dateEnd` (milliseconds). */
   colorize_days(view: CalendarView | null | undefined, dateStart: number, dateEnd: number): void;
 }

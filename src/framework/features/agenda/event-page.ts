@@ -2,7 +2,7 @@
 import { calendar, geoloc } from '../../native/commands';
 import { debugLog, logFault } from '../../platform/log';
 import type { AgendaContext } from './agenda-types';
-import { eventPath, requestUrl } from './events-list';
+import { eventPath } from './events-list';
 import { KO_DEFAULT_TRANSITION } from '../../core/constants';
 
 const pageId = (aid: number): string => '_' + aid;

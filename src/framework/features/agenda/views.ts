@@ -37,6 +37,8 @@ function createCalendar(ctx: AgendaContext): void {
     french: isFrench(ctx),
     prevText: '&lt;',
     nextText: '&gt;',
+    // The calendar calls it with the tapped cell as `this`, as the callback expects.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     dayClick: fn._171_cal_dayClick,
   });
   Calendar.instanceIn(container)?.destroy();
