@@ -4,6 +4,9 @@
  * present (the start-up, the load processes and the page loader), and the module takes them over.
  */
 
+/** Action value of a page view in the usage statistics. */
+export const ACT_VIEW_AGR = 1;
+
 declare module './kolibo' {
   interface Kolibo {
     /** Records one usage action of an aid (a page view, a tap). */
@@ -16,5 +19,3 @@ declare module './kolibo' {
     updatePIN(): void;
   }
 }
-
-export {};

@@ -6,15 +6,13 @@
 import { backaction, enmenu } from '../native/commands.ts';
 import { sendNative } from '../native/send.ts';
 import { debugError } from '../platform/log.ts';
+import { ACT_VIEW_AGR } from '../core/statistics.ts';
 import { animate } from './animation-effect.ts';
 import { fade, slide } from './android-transitions.ts';
 import type { PageChange } from './page-change.ts';
 import { firePageEvent as trigger } from './page-events.ts';
 // The window's own `TransitionEvent` (types only).
 import type {} from '../platform/dom.ts';
-
-/** Action value of a page view in the usage statistics. */
-const ACT_VIEW_AGR = 1;
 
 export type Transition = 'none' | 'slide' | 'fade' | true | string;
 

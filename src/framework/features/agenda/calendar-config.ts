@@ -1,5 +1,9 @@
 /** The month calendar's configuration of the agenda, with the French texts and formats. */
 import type { CalendarConfig, DayClickHandler } from '../../widgets/calendar/options';
+import { DATE_NAMES } from '../date/names';
+
+// The agenda's French calendar shows the same names as the date helpers.
+const FRENCH = DATE_NAMES.fr;
 
 export const FRENCH_TEXTS: CalendarConfig = {
   allDayText: 'Journée',
@@ -7,23 +11,10 @@ export const FRENCH_TEXTS: CalendarConfig = {
   buttonText: { today: 'Aujourd’hui', month: 'Mois', week: 'Semaine', day: 'Jour', prev: '&lt;', next: '&gt;' },
   buttonLabels: { prev: 'Mois précédent', next: 'Mois suivant' },
   columnFormat: { month: 'ddd', week: 'ddd d/M', day: 'dddd d/M' },
-  dayNames: ['Dimanche', 'Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'],
-  dayNamesShort: ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'],
-  monthNames: [
-    'Janvier',
-    'Février',
-    'Mars',
-    'Avril',
-    'Mai',
-    'Juin',
-    'Juillet',
-    'Août',
-    'Septembre',
-    'Octobre',
-    'Novembre',
-    'Décembre',
-  ],
-  monthNamesShort: ['Jan', 'Fév', 'Mar', 'Avr', 'Mai', 'Jui', 'Jui', 'Aoû', 'Sep', 'Oct', 'Nov', 'Déc'],
+  dayNames: [...FRENCH.days],
+  dayNamesShort: [...FRENCH.daysShort],
+  monthNames: [...FRENCH.months],
+  monthNamesShort: [...FRENCH.monthsShort],
   timeFormat: { agenda: 'H:mm{ - H:mm}', other: 'H:mm' },
   titleFormat: { month: 'MMMM yyyy', week: "d[ MMM] [ yyyy]{ '&#8212;' d MMM yyyy}", day: 'dddd d MMM yyyy' },
 };
