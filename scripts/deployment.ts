@@ -25,6 +25,9 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/framework/features/rss/index.ts', output: 'common/scripts/ko_rss.js' },
   { source: 'src/framework/features/payment/index.ts', output: 'common/scripts/koliboPayment.js' },
   { source: 'src/framework/features/slidemenu/index.ts', output: 'common/scripts/ko_slidemenu.js' },
+  { source: 'src/framework/features/gallery/index.ts', output: 'common/scripts/ko_gallery.js' },
+  { source: 'src/framework/features/video/index.ts', output: 'common/scripts/ko_video.js' },
+  { source: 'src/framework/features/goodies/index.ts', output: 'common/scripts/ko_goodies.js' },
   // The app's own scripts.
   { source: 'src/app/params/index.ts', output: 'apps/scripts/ko_params.js' },
   { source: 'src/app/cycle/index.ts', output: 'apps/scripts/koliboCycle.js' },

@@ -11,7 +11,10 @@ export interface DeploymentSettings {
   authPassword: string;
   /** Host of the outside map service (locate page). */
   mapHost: string;
-  /** Host of the video thumbnails (video gallery). */
+  /**
+   * Host (or base URL) of the video thumbnails and clips (video gallery); empty means the content
+   * server's own stand-in of the video host, at the serving origin + "/video".
+   */
   videoThumbHost: string;
 }
 
@@ -23,7 +26,9 @@ declare global {
 }
 
 export const DEFAULT_MAP_HOST = 'maps.example.net';
-export const DEFAULT_VIDEO_THUMB_HOST = 'img.video.example.net';
+export const DEFAULT_VIDEO_THUMB_HOST = '';
+/** Path of the content server's stand-in of the video host. */
+export const VIDEO_HOST_PATH = '/video';
 
 type Env = Record<string, string | undefined>;
 
@@ -54,3 +59,20 @@ export function pageSettings(win: { KO_SETTINGS?: Partial<DeploymentSettings> })
     videoThumbHost: text(s.videoThumbHost, DEFAULT_VIDEO_THUMB_HOST),
   };
 }
+
+/**
+ * The video host's base URL: a bare host is reached over https, a URL is taken as it is, and no
+ * setting at all means the stand-in of the serving origin.
+ */
+export function videoHostBase(setting: string, origin: string): string {
+  const value = setting.trim().replace(/\/+$/, '');
+  if (value === '') return origin + VIDEO_HOST_PATH;
+  return /^https?:\/\//i.test(value) ? value : 'https://' + value;
+}
+
+/** The host's default thumbnail of a video: base + "/vi/" + id + "/default.jpg". */
+export const videoThumbUrl = (base: string, id: string): string =>
+  base + '/vi/' + encodeURIComponent(id) + '/default.jpg';
+
+/** The clip of a video at the stand-in host (the emulator's video screen plays it). */
+export const videoClipUrl = (base: string, id: string): string => base + '/' + encodeURIComponent(id) + '.webm';

@@ -12,8 +12,8 @@ import type { ScrollSetUpEvent } from './scroll-binding';
 
 declare module './kolibo' {
   interface Kolibo {
-    /** Lays out the page of a `pageloaded` event and builds its scroller. */
-    updatebodyScroll(event: ScrollSetUpEvent): void;
+    /** Lays out the page of a `pageloaded` event (or a page given directly or by id) and builds its scroller. */
+    updatebodyScroll(event: ScrollSetUpEvent | HTMLElement | string): void;
     updatebodyScroll_Active(): void;
     __setElemSize(target: Element | string, width?: number | null, height?: number | null): void;
   }
@@ -216,7 +216,7 @@ export function installScrolling(ko: Kolibo, win: Window): Kolibo {
     const page = pageOf(doc, event);
     debugLog('[UpdatebodyScroll] for page ' + (page?.id ?? ''));
     if (!page) return;
-    const picture = !!(event as { data?: { picture?: boolean } } | null)?.data?.picture;
+    const picture = typeof event === 'object' && event !== null && 'data' in event && !!event.data?.picture;
     if (picture) picturePageOptions(ko.scrollerParam, page.getAttribute('ko-picture') === 'zoomable');
     else bodyPageOptions(ko.scrollerParam);
     __updatebodyScroll(page, picture);

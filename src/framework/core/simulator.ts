@@ -11,9 +11,18 @@ export interface SimulatorConfig {
   blockFixHeadEvt?: boolean;
 }
 
+/**
+ * The simulator entry points of the feature modules, one group per module; each module adds its
+ * group to this interface.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface SimulatorHooks {}
+
 declare module './kolibo' {
   interface Kolibo {
     simCfg?: SimulatorConfig | null;
+    /** Filled by the feature modules that the simulator loads. */
+    simFn?: SimulatorHooks;
     /** The simulator's substitute for a native dialog, called with the arguments of `__I_create_dialog`. */
     alertDialog?(...args: DialogArgs): void;
     /** A footer tap in the preview; true when the simulator handled it. */

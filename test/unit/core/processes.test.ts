@@ -249,7 +249,9 @@ describe('web start', () => {
     );
     const h = buildKolibo({ win });
     const seen: string[] = [];
-    h.ko.updatebodyScroll = (ev) => void seen.push((ev.target as Element).id + ':' + ev.data.picture);
+    h.ko.updatebodyScroll = (ev) => {
+      if (typeof ev === 'object' && 'data' in ev) seen.push((ev.target as Element).id + ':' + ev.data.picture);
+    };
     h.ko.registerEvent();
     const later = document.createElement('div');
     later.id = 'p4';

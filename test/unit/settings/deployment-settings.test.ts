@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { pageSettings, readDeploymentSettings, settingsScript } from '../../../src/settings/deployment-settings.ts';
+import {
+  pageSettings,
+  readDeploymentSettings,
+  settingsScript,
+  videoHostBase,
+  videoThumbUrl,
+} from '../../../src/settings/deployment-settings.ts';
 
 describe('deployment settings', () => {
   it('round-trips through the settings script', () => {
@@ -16,5 +22,14 @@ describe('deployment settings', () => {
     expect(read.baseUrl).toBe('');
     expect(read.mapHost).toBe('maps.example.net');
     expect(pageSettings({}).authUser).toBe('');
+  });
+
+  it.each([
+    ['', 'http://127.0.0.1:8080/video'],
+    ['img.video.example.net', 'https://img.video.example.net'],
+    ['http://videos.local:9000/base/', 'http://videos.local:9000/base'],
+  ])('reads the video host %j as the base %s', (setting, base) => {
+    expect(videoHostBase(setting, 'http://127.0.0.1:8080')).toBe(base);
+    expect(videoThumbUrl(base, 'abc')).toBe(base + '/vi/abc/default.jpg');
   });
 });

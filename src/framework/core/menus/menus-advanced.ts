@@ -23,7 +23,8 @@ const SHELL_ADDRESS: Record<string, string> = {
   'ko-natif-geoloc': geolocAddress(),
 };
 
-const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
+/** The video list (aid 10000): handed to the shell from the app, shown by the video page in the preview. */
+export const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
 
 /** The favourites filter of an aggregation: its item ids in key order, joined by ",". */
 function favFilter(ko: Kolibo, id: string): string {

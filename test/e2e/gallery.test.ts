@@ -1,0 +1,85 @@
+/**
+ * The photo gallery in the preview's set-up, against the real content server: the "Galerie Photos"
+ * entry of the more menu opens the album list, an album its thumbnails, a thumbnail one picture, and
+ * the back links lead back without asking for the list again.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useServerAndBrowser } from './support/fixture.ts';
+import { openPreview, shown, tapMoreEntry } from './support/preview.ts';
+
+const ctx = useServerAndBrowser();
+
+async function open(): Promise<{ page: Page; listRequests: string[] }> {
+  const page = await ctx.newPage({ viewport: { width: 360, height: 640 } });
+  const listRequests: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('diap=list')) listRequests.push(req.url());
+  });
+  await openPreview(page, ctx.server.url);
+  return { page, listRequests };
+}
+
+describe('photo gallery in the preview', () => {
+  it('walks album list, thumbnails and one picture, and back', async () => {
+    const { page, listRequests } = await open();
+    await tapMoreEntry(page, 'Galerie Photos');
+    await shown(page, 'ko-gallery');
+    await page.waitForSelector('#ko-gallery .ko-album-item');
+    expect(await page.locator('#ko-gallery .ko-head-titleLabel').textContent()).toBe('Galerie photos');
+    expect(await page.locator('#ko-gallery .ko-album-item').allTextContents()).toEqual(['L’atelier', 'Sorties club']);
+    expect(listRequests).toHaveLength(1);
+    expect(listRequests[0]).toContain('/_mMedia.php?app=000000000BRISKOOSTREL&diap=list&cms=1');
+    await page.screenshot({ path: 'test-results/gallery-albums.png' });
+
+    await page.locator('#ko-gallery .ko-album-item', { hasText: 'Sorties club' }).click();
+    await shown(page, 'ko-gallery-images');
+    const thumbs = page.locator('#ko-gallery-images .ko-gallery-image-item');
+    await expect.poll(() => thumbs.count()).toBe(3);
+    expect(await page.locator('#ko-gallery-images .ko-head-titleLabel').textContent()).toBe('Sorties club');
+    const bg = await thumbs.first().evaluate((el) => (el as HTMLElement).style.backgroundImage);
+    expect(bg).toMatch(/album=2&name=alb-sorties-1\.png&w=75&h=75"\)$/);
+    // The thumbnails load: the server answers them at the asked box.
+    const loaded = await page.evaluate(
+      async (url) => {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      },
+      bg.slice(5, -2),
+    );
+    expect(Math.max(...loaded)).toBe(75);
+    await page.screenshot({ path: 'test-results/gallery-thumbnails.png' });
+
+    await thumbs.nth(1).click();
+    await shown(page, 'ko-gallery-image');
+    const img = page.locator('#ko-gallery-image img.ko-gallery-image');
+    expect(await img.getAttribute('src')).toMatch(/album=2&name=alb-sorties-2\.png&best=1&w=320&h=345$/);
+    await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(320);
+    expect(await img.evaluate((el) => el.getBoundingClientRect().width)).toBe(360);
+    // The picture can be pinched: the scroller of the page zooms.
+    expect(await page.evaluate(() => window.kolibo!.scroller?.options.zoom)).toBe(true);
+    await page.screenshot({ path: 'test-results/gallery-picture.png' });
+
+    await page.locator('#ko-gallery-image #lnk_acc').click();
+    await shown(page, 'ko-gallery-images');
+    await page.locator('#ko-gallery-images #lnk_acc').click();
+    await shown(page, 'ko-gallery');
+    expect(listRequests).toHaveLength(1);
+  });
+
+  it('the simulator hooks tap an album by name or key and go home', async () => {
+    const { page } = await open();
+    await tapMoreEntry(page, 'Galerie Photos');
+    await page.waitForSelector('#ko-gallery .ko-album-item');
+    await page.evaluate(() => window.kolibo!.simFn!.gallery!.triggerAlbum('L’atelier'));
+    await shown(page, 'ko-gallery-images');
+    expect(await page.locator('#ko-gallery-images .ko-body').getAttribute('index')).toBe('1');
+    await page.evaluate(() => window.kolibo!.simFn!.gallery!.goHome());
+    await shown(page, 'ko-gallery');
+    await page.evaluate(() => window.kolibo!.simFn!.gallery!.triggerAlbum(null, '2'));
+    await shown(page, 'ko-gallery-images');
+    expect(await page.locator('#ko-gallery-images .ko-body').getAttribute('alb-name')).toBe('Sorties club');
+  });
+});
