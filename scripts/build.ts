@@ -14,6 +14,8 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
   if (process.argv.includes('--clean')) rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
 
+  // Source maps carry the whole sources: development builds only.
+  const production = process.env.NODE_ENV === 'production';
   const present = SCRIPTS.filter((s) => existsSync(join(root, s.source)));
   await Promise.all(
     present.map((s) =>
@@ -23,7 +25,7 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
         bundle: true,
         format: 'iife',
         target: 'es2020',
-        sourcemap: true,
+        sourcemap: !production,
         logLevel: 'warning',
       }),
     ),

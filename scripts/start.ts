@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildAll } from './build.ts';
 import { startServer } from '../src/server/index.ts';
+import { DatabaseNotWritableError } from '../src/server/db/open.ts';
 
 const env = process.env;
 const dist = resolve('dist');
@@ -15,6 +16,11 @@ const server = await startServer({
   dataDir,
   distDir: dist,
   env,
+}).catch((err: unknown) => {
+  // A refusal the operator can act on is said in one line; anything else keeps its stack.
+  if (err instanceof DatabaseNotWritableError) console.error(`Brisko Ostrel content server not started: ${err.message}`);
+  else console.error(err);
+  process.exit(1);
 });
 
 const { user, password, generated } = server.credentials;

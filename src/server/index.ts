@@ -1,17 +1,21 @@
 /** The content server: the catalogue endpoints under /pub/proc/, the live settings script and dist/. */
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { isAuthorized } from './basic-auth.ts';
+import { catalogueAuth } from './http/catalogue-auth.ts';
+import { MediaSessions } from './http/media-session.ts';
+import { requestTargetGuard } from './http/request-target.ts';
+import { settingsRoute } from './http/settings-route.ts';
+import { writeLimits } from './http/write-limits.ts';
 import { resolveCredentials, type Credentials } from './credentials.ts';
 import { openDatabase } from './db/open.ts';
 import { createStores, type Stores } from './db/stores.ts';
-import { MediaSessions, sessionCookie } from './media-session.ts';
+import { isStorageFull, STORAGE_FULL_RETRY_S } from './db/storage-full.ts';
 import { HttpError } from './protocol/errors.ts';
 import { parseQuery } from './protocol/query.ts';
 import { catalogueRoutes } from './routes/index.ts';
-import { readDeploymentSettings, settingsScript } from '../settings/deployment-settings.ts';
 
 export interface ServerOptions {
   port: number;
@@ -38,22 +42,6 @@ export const API_PREFIX = '/pub/proc/';
 /** Bodies are small form records; anything larger is refused with 413. */
 export const BODY_LIMIT = 64 * 1024;
 
-/** The path as the router will see it: decoded, slashes collapsed. */
-function routedPath(url: string): string {
-  const path = url.split('?', 1)[0];
-  let decoded = path;
-  try {
-    decoded = decodeURIComponent(path);
-  } catch {
-    // The router refuses it too.
-  }
-  return decoded.replace(/\/{2,}/g, '/');
-}
-
-const isApi = (url: string): boolean => /^\/pub\/proc(\/|$)/i.test(routedPath(url));
-const isMediaGet = (request: FastifyRequest): boolean =>
-  request.method === 'GET' && /^\/pub\/proc\/_mMedia\.php$/.test(routedPath(request.url));
-
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   mkdirSync(options.dataDir, { recursive: true });
   const credentials = resolveCredentials(options.env, options.dataDir);
@@ -72,20 +60,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     done(null, body),
   );
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
-    if (isAuthorized(request.headers.authorization, credentials)) {
-      const token = sessions.issue(request.headers.cookie);
-      if (token) reply.header('Set-Cookie', sessionCookie(token));
-      return;
-    }
-    if (isMediaGet(request) && sessions.valid(request.headers.cookie)) return;
-    reply.header('WWW-Authenticate', 'Basic realm="kolibo"');
-    return reply.code(401).send({ error: 'unauthorized' });
-  });
+  app.addHook('onRequest', requestTargetGuard);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.toJSON());
+    if (isStorageFull(error)) {
+      request.log.error(error);
+      reply.header('Retry-After', String(STORAGE_FULL_RETRY_S));
+      return reply.code(503).send({ error: 'storage full, send again later' });
+    }
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -95,22 +78,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ error: 'unknown endpoint', path: routedPath(request.url) });
+    reply.code(404).send({ error: 'unknown endpoint', path: request.url.split('?', 1)[0] });
   });
 
   // The pages read the live settings, so a change of credentials needs no rebuild.
-  app.get('/common/scripts/ko_settings.js', async (_request, reply) => {
-    const settings = {
-      ...readDeploymentSettings(options.env),
-      authUser: credentials.user,
-      authPassword: credentials.password,
-    };
-    reply.header('Cache-Control', 'no-store').type('application/javascript');
-    return settingsScript(settings);
-  });
+  settingsRoute(app, options.env, credentials);
 
-  await app.register(catalogueRoutes(stores), { prefix: '/pub/proc' });
-  await app.register(fastifyStatic, { root: options.distDir, index: ['index.html'] });
+  await app.register(rateLimit, { global: false });
+  await app.register(catalogueRoutes(stores, catalogueAuth(credentials, sessions), writeLimits(app)), {
+    prefix: '/pub/proc',
+  });
+  // A production server never hands out source maps, even when a development build left them in dist/.
+  const production = options.env.NODE_ENV === 'production';
+  await app.register(fastifyStatic, {
+    root: options.distDir,
+    index: ['index.html'],
+    allowedPath: (path) => !(production && path.endsWith('.map')),
+  });
 
   try {
     await app.listen({ port: options.port, host: options.host });

@@ -26,7 +26,7 @@ describe('pictures', () => {
     ['{"zoom":1,"w":180,"h":180,"bk":0}', [180, 135], 0],
     ['{"zoom":0,"unit":"%","w":320,"h":null,"bk":1}', [320, 240], 1],
     ['{"zoom":0,"w":"200","h":"auto","bk":"1"}', [200, 150], 1],
-    ['{"w":4000,"h":4000,"red":"0"}', [1200, 900], 0],
+    ['{"w":2048,"h":2048,"red":"0"}', [1200, 900], 0],
   ])('fits the picture into the box %s', async (ms, size, bk) => {
     const reply = await picture(`image=1&id=bike-501&ms=${ms}`);
     expect(await sizeOf(reply.c)).toEqual(size);
@@ -54,6 +54,8 @@ describe('pictures', () => {
     ['image=1', 400, 'id'],
     ['image=1&id=bike-501&ms={"w":', 400, 'ms'],
     ['image=1&id=bike-501&ms=[1,2]', 400, 'ms'],
+    ['image=1&id=bike-501&ms={"w":2049,"h":100}', 400, 'ms'],
+    ['image=1&id=bike-501&ms={"w":100,"h":"90000"}', 400, 'ms'],
     ['image=2&id=bike-501', 400, 'image'],
     ['diap=show', 400, 'diap'],
     ['diap=img&album=Atelier&name=missing.png', 404, 'name'],

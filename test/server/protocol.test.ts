@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseQuery } from '../../src/server/protocol/query.ts';
 import { readSystemHeader } from '../../src/server/protocol/sys-header.ts';
 import { encodeEntities } from '../../src/server/protocol/entities.ts';
-import { MediaSessions } from '../../src/server/media-session.ts';
+import { MediaSessions } from '../../src/server/http/media-session.ts';
 import { decodeEntities } from './support.ts';
 
 describe('query reading', () => {

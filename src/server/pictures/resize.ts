@@ -1,7 +1,7 @@
 /**
- * Scales stored pictures into the box a template asks for. Results are kept in a small
- * least-recently-used memory cache, keyed by picture hash and box, so repeated list renders
- * do not redo the work.
+ * Scales stored pictures into the box a template asks for. Results are kept in a least-recently-used
+ * memory cache bounded in entries and bytes, keyed by picture hash and box, so repeated list renders
+ * do not redo the work; a few resizes run at a time.
  */
 import sharp from 'sharp';
 
@@ -21,15 +21,61 @@ export interface ScaledPicture {
   height: number;
 }
 
-/** The largest side we ever send; a box asking for more gets this. */
+/** The largest box side served; a request for more is refused. */
 export const MAX_SIDE = 2048;
 
-const CACHE_LIMIT = 300;
-const cache = new Map<string, Promise<ScaledPicture>>();
+/** Bounds of the cache of scaled pictures: entries and bytes of the scaled data. */
+const CACHE_ENTRIES = 300;
+const CACHE_BYTES = 48 * 1024 * 1024;
+/** Resizes that run at once; the others wait their turn, so a burst of new boxes cannot flood memory. */
+export const RESIZES_IN_FLIGHT = 4;
+
+interface Cached {
+  job: Promise<ScaledPicture>;
+  /** Size of the scaled data once known; 0 while the resize runs. */
+  bytes: number;
+}
+
+const cache = new Map<string, Cached>();
+let cachedBytes = 0;
+
+function evict(key: string): void {
+  const entry = cache.get(key);
+  if (!entry) return;
+  cache.delete(key);
+  cachedBytes -= entry.bytes;
+}
+
+function trim(): void {
+  for (const key of cache.keys()) {
+    if (cache.size <= CACHE_ENTRIES && cachedBytes <= CACHE_BYTES) return;
+    evict(key);
+  }
+}
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= RESIZES_IN_FLIGHT) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    // The turn passes straight to the next waiter, so `running` stays counted for it.
+    if (next) next();
+    else running--;
+  }
+}
+
+/** What the cache holds now (tests and the soak benchmark). */
+export const scaledCacheUse = (): { entries: number; bytes: number } => ({ entries: cache.size, bytes: cachedBytes });
 
 /**
  * Fits the picture inside the box (either side may be missing) without enlarging it.
- * `quality` below 100 gives a smaller JPEG, used for the reduced first answer.
+ * `quality` below 100 gives a smaller JPEG, used for the reduced first answer. Requests for the same
+ * picture and box share one resize and its result.
  */
 export function scalePicture(
   pic: StoredPicture,
@@ -42,13 +88,23 @@ export function scalePicture(
   if (hit) {
     cache.delete(key);
     cache.set(key, hit);
-    return hit;
+    return hit.job;
   }
-  const job = render(pic, w, h, quality);
-  cache.set(key, job);
-  job.catch(() => cache.delete(key));
-  if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value!);
-  return job;
+  const entry: Cached = { job: inTurn(() => render(pic, w, h, quality)), bytes: 0 };
+  cache.set(key, entry);
+  entry.job.then(
+    (scaled) => {
+      if (cache.get(key) !== entry) return;
+      entry.bytes = scaled.data.length;
+      cachedBytes += entry.bytes;
+      trim();
+    },
+    () => {
+      if (cache.get(key) === entry) evict(key);
+    },
+  );
+  trim();
+  return entry.job;
 }
 
 async function render(

@@ -19,7 +19,8 @@ export function readActionList(body: string): Record<string, ActionEntry> {
     const entry = (list[m[1]] ??= {});
     entry[m[2] as 'a' | 't'] = Number(value);
   }
-  const out: Record<string, ActionEntry> = {};
+  // Entry names are data: "__proto__" is an entry like any other, not the prototype of the result.
+  const out: Record<string, ActionEntry> = Object.create(null) as Record<string, ActionEntry>;
   const aids = Object.keys(list);
   if (aids.length > MAX_ENTRIES) throw badParam('list');
   for (const aid of aids) {

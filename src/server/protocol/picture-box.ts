@@ -12,11 +12,12 @@ export interface PictureBox {
   full: boolean;
 }
 
-/** A side the client could not compute ("auto", null) gives no size. */
-function side(v: unknown): number | undefined {
+/** A side the client could not compute ("auto", null) gives no size; one beyond the largest is refused. */
+function side(v: unknown, name: 'w' | 'h'): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < 1) return undefined;
-  return Math.min(Math.round(n), MAX_SIDE);
+  if (Math.round(n) > MAX_SIDE) throw badParam('ms', `too large a box side ${name} in`);
+  return Math.round(n);
 }
 
 export function readBox(ms: string | undefined): PictureBox {
@@ -29,5 +30,5 @@ export function readBox(ms: string | undefined): PictureBox {
   } catch {
     throw badParam('ms');
   }
-  return { w: side(box.w), h: side(box.h), cache: box.bk === 1 || (box.bk as unknown) === '1', full: box.red === '0' };
+  return { w: side(box.w, 'w'), h: side(box.h, 'h'), cache: box.bk === 1 || (box.bk as unknown) === '1', full: box.red === '0' };
 }

@@ -1,5 +1,5 @@
 /** Every catalogue endpoint, registered under the content server's base path. */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { contentRoute } from './content.ts';
 import { feedRoute } from './feed.ts';
@@ -8,8 +8,14 @@ import { messagesRoute } from './messages.ts';
 import { reportsRoute } from './reports.ts';
 import { userRoute } from './user.ts';
 
-export function catalogueRoutes(stores: Stores) {
+/**
+ * `authenticate` runs on every route of the catalogue, the catch-all included, before anything else;
+ * `limitWrites` after it, so refused requests are not counted.
+ */
+export function catalogueRoutes(stores: Stores, authenticate: onRequestHookHandler, limitWrites: onRequestHookHandler) {
   return async (app: FastifyInstance): Promise<void> => {
+    app.addHook('onRequest', authenticate);
+    app.addHook('onRequest', limitWrites);
     contentRoute(app, stores);
     mediaRoute(app, stores);
     reportsRoute(app, stores);

@@ -1,6 +1,6 @@
 /** Checks HTTP Basic authentication in constant time. */
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { Credentials } from './credentials.ts';
+import type { Credentials } from '../credentials.ts';
 
 // Digests have one length, so the comparison time says nothing about the expected text either.
 const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
