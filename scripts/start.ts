@@ -18,7 +18,8 @@ const server = await startServer({
   env,
 }).catch((err: unknown) => {
   // A refusal the operator can act on is said in one line; anything else keeps its stack.
-  if (err instanceof DatabaseNotWritableError) console.error(`Brisko Ostrel content server not started: ${err.message}`);
+  if (err instanceof DatabaseNotWritableError)
+    console.error(`Brisko Ostrel content server not started: ${err.message}`);
   else console.error(err);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 /** One content server per test file, on a fresh data folder, reached through fastify's inject. */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -40,13 +41,16 @@ export function sys(lang: string, u = 'dev-1'): string {
   });
 }
 
-export async function startHarness(dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-'))): Promise<Harness> {
+export async function startHarness(
+  dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-')),
+  env: Record<string, string> = {},
+): Promise<Harness> {
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
     distDir: resolve('dist'),
-    env: { KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD },
+    env: { KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD, ...env },
     quiet: true,
   });
   const wrap = (r: { statusCode: number; body: string; headers: Reply['headers'] }): Reply => ({
@@ -114,3 +118,20 @@ export function removeDir(dir: string): void {
 
 /** The client writes labels with character entities; this is how it reads them back. */
 export { decodeEntities } from '../../src/framework/platform/entities.ts';
+
+/** Status and body of one request written byte for byte on a socket, as no HTTP client would send it. */
+export function rawRequest(origin: string, head: string, body = ''): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolvePromise, reject) => {
+    // Written, not ended: the server closes after its answer (Connection: close).
+    const socket = connect(Number(port), hostname, () => socket.write(`${head}\r\nConnection: close\r\n\r\n${body}`));
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolvePromise({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
+    });
+  });
+}

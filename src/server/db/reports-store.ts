@@ -22,18 +22,36 @@ const nowSecs = (): number => Math.floor(Date.now() / 1000);
 export class ReportsStore {
   constructor(private readonly db: Database) {}
 
-  /** Keeps one upload with its entries; returns the upload's row id. */
+  /**
+   * Keeps one upload with its entries; returns the upload's row id. The same upload sent again (same
+   * device, nonce and entries: a reply lost on the way) is acknowledged with the first one's id and not
+   * kept twice.
+   */
   recordStats(udid: string, nonce: number, list: Record<string, ActionEntry>): number {
+    const entries = Object.entries(list);
     return this.db.transaction(() => {
+      const earlier = this.db
+        .prepare('SELECT id FROM stat_uploads WHERE udid = ? AND nonce = ? ORDER BY id DESC LIMIT 1')
+        .get(udid, nonce) as { id: number } | undefined;
+      if (earlier && this.sameEntries(earlier.id, entries)) return earlier.id;
       const { lastInsertRowid } = this.db
         .prepare('INSERT INTO stat_uploads (udid, nonce, received_at) VALUES (?, ?, ?)')
         .run(udid, nonce, nowSecs());
       const action = this.db.prepare(
         'INSERT INTO stat_actions (upload_id, aid, actions, acted_at) VALUES (?, ?, ?, ?)',
       );
-      for (const [aid, entry] of Object.entries(list)) action.run(lastInsertRowid, aid, entry.a, entry.t);
+      for (const [aid, entry] of entries) action.run(lastInsertRowid, aid, entry.a, entry.t);
       return Number(lastInsertRowid);
     })();
+  }
+
+  private sameEntries(uploadId: number, entries: [string, ActionEntry][]): boolean {
+    const kept = this.db
+      .prepare('SELECT aid, actions, acted_at FROM stat_actions WHERE upload_id = ?')
+      .all(uploadId) as { aid: string; actions: number; acted_at: number }[];
+    if (kept.length !== entries.length) return false;
+    const byAid = new Map(kept.map((k) => [k.aid, k]));
+    return entries.every(([aid, e]) => byAid.get(aid)?.actions === e.a && byAid.get(aid)?.acted_at === e.t);
   }
 
   statActions(udid: string): { aid: string; actions: number; acted_at: number }[] {

@@ -15,7 +15,8 @@ export function settingsRoute(app: FastifyInstance, env: Record<string, string |
     reply.header('Cross-Origin-Resource-Policy', 'same-origin').header('Cache-Control', 'no-store');
     reply.header('Vary', 'Sec-Fetch-Site');
     const site = request.headers['sec-fetch-site'];
-    if (typeof site === 'string' && !OWN_SITE.has(site)) return reply.code(403).send({ error: 'settings are for the app only' });
+    if (typeof site === 'string' && !OWN_SITE.has(site))
+      return reply.code(403).send({ error: 'settings are for the app only' });
     const settings = { ...readDeploymentSettings(env), authUser: credentials.user, authPassword: credentials.password };
     reply.type('application/javascript');
     return settingsScript(settings);

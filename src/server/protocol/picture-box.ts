@@ -30,5 +30,10 @@ export function readBox(ms: string | undefined): PictureBox {
   } catch {
     throw badParam('ms');
   }
-  return { w: side(box.w, 'w'), h: side(box.h, 'h'), cache: box.bk === 1 || (box.bk as unknown) === '1', full: box.red === '0' };
+  return {
+    w: side(box.w, 'w'),
+    h: side(box.h, 'h'),
+    cache: box.bk === 1 || (box.bk as unknown) === '1',
+    full: box.red === '0',
+  };
 }

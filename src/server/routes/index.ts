@@ -1,5 +1,5 @@
 /** Every catalogue endpoint, registered under the content server's base path. */
-import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { contentRoute } from './content.ts';
 import { feedRoute } from './feed.ts';
@@ -12,7 +12,11 @@ import { userRoute } from './user.ts';
  * `authenticate` runs on every route of the catalogue, the catch-all included, before anything else;
  * `limitWrites` after it, so refused requests are not counted.
  */
-export function catalogueRoutes(stores: Stores, authenticate: onRequestHookHandler, limitWrites: onRequestHookHandler) {
+export function catalogueRoutes(
+  stores: Stores,
+  authenticate: onRequestAsyncHookHandler,
+  limitWrites: onRequestAsyncHookHandler,
+) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', authenticate);
     app.addHook('onRequest', limitWrites);

@@ -1,0 +1,135 @@
+/** The server as `npm start` runs it, in its own process: refusals at start and a hard kill. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, chownSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from '../../src/server/db/open.ts';
+import { AUTH, PASSWORD, removeDir, USER } from './support.ts';
+
+/** Root writes read-only files anyway, so a read-only database is shown to an unprivileged user. */
+const NOBODY = 65534;
+const asRoot = process.getuid?.() === 0;
+
+const dirs: string[] = [];
+const children: ChildProcess[] = [];
+afterEach(() => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  for (const dir of dirs.splice(0)) removeDir(dir);
+});
+
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ko-proc-'));
+  dirs.push(dir);
+  return dir;
+}
+
+interface Started {
+  child: ChildProcess;
+  /** The origin once the server listens, or undefined when it exits first. */
+  url: Promise<string | undefined>;
+  exit: Promise<{ code: number | null; output: string }>;
+}
+
+function start(dir: string, unprivileged = false): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    env: { ...process.env, PORT: '0', KOLIBO_DATA: dir, KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(unprivileged && asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
+  });
+  children.push(child);
+  let output = '';
+  const url = new Promise<string | undefined>((resolve) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /content server on (http:\/\/\S+)/.exec(output);
+      if (m) resolve(m[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', () => resolve(undefined));
+  });
+  const exit = new Promise<{ code: number | null; output: string }>((resolve) =>
+    child.on('exit', (code) => resolve({ code, output })),
+  );
+  return { child, url, exit };
+}
+
+/** Makes the database of `dir` (created by a first start) read-only for an unprivileged server. */
+function makeReadOnly(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    if (asRoot) chownSync(join(dir, name), NOBODY, NOBODY);
+    chmodSync(join(dir, name), 0o444);
+  }
+  if (asRoot) chownSync(dir, NOBODY, NOBODY);
+}
+
+describe('start-up refusals', () => {
+  it('refuses a read-only database with a clear message and a non-zero exit', { timeout: 60_000 }, async () => {
+    const dir = dataDir();
+    const first = start(dir);
+    expect(await first.url).toBeDefined();
+    first.child.kill('SIGTERM');
+    await first.exit;
+
+    makeReadOnly(dir);
+    const second = start(dir, true);
+    expect(await second.url).toBeUndefined();
+    const { code, output } = await second.exit;
+    expect(code).not.toBe(0);
+    expect(output).toContain(`the database ${join(dir, DATABASE_FILE)} is not writable`);
+    expect(output).not.toMatch(/\n\s+at /); // one line, no stack
+  });
+});
+
+describe('a hard kill during uploads', () => {
+  it('loses nothing that was acknowledged', { timeout: 60_000 }, async () => {
+    const dir = dataDir();
+    const server = start(dir);
+    const url = await server.url;
+    expect(url).toBeDefined();
+
+    const acknowledged: string[] = [];
+    let stop = false;
+    const stream = async (device: string) => {
+      for (let n = 0; !stop; n++) {
+        const body = `list%5B${n}%5D%5Ba%5D=1&list%5B${n}%5D%5Bt%5D=${1e12 + n}`;
+        try {
+          const r = await fetch(`${url}/pub/proc/_mStats.php?stat=1&u=${device}&n=${n}`, {
+            method: 'POST',
+            body,
+            headers: { ...AUTH, 'content-type': 'application/x-www-form-urlencoded' },
+          });
+          if (r.status === 200 && ((await r.json()) as { res?: boolean }).res === true)
+            acknowledged.push(`${device}:${n}`);
+        } catch {
+          return; // the server is gone
+        }
+      }
+    };
+    // Devices under their write budget; several at once so that kills land mid-write.
+    const devices = Array.from({ length: 12 }, (_, i) => `dev-kill-${i}`);
+    const streams = devices.map(stream);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    server.child.kill('SIGKILL');
+    stop = true;
+    await Promise.all(streams);
+    await server.exit;
+    expect(acknowledged.length).toBeGreaterThan(20);
+
+    // The next start opens what the killed process left.
+    const again = start(dir);
+    expect(await again.url).toBeDefined();
+    again.child.kill('SIGTERM');
+    await again.exit;
+    const db = new Database(join(dir, DATABASE_FILE), { readonly: true });
+    const kept = new Set(
+      (db.prepare('SELECT udid, nonce FROM stat_uploads').all() as { udid: string; nonce: number }[]).map(
+        (r) => `${r.udid}:${r.nonce}`,
+      ),
+    );
+    db.close();
+    expect(acknowledged.filter((a) => !kept.has(a))).toEqual([]);
+  });
+});
