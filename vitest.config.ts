@@ -16,6 +16,8 @@ export default defineConfig({
           name: 'server',
           include: ['test/server/**/*.test.ts'],
           environment: 'node',
+          // Each file seeds a fresh database with drawn pictures, slow on a busy machine.
+          hookTimeout: 60_000,
         },
       },
       {
