@@ -1,9 +1,10 @@
 /** Builds dist/ in the layout the app builder deploys. */
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SCRIPTS, SETTINGS_SCRIPT, STATIC_FOLDERS } from './deployment.ts';
+import { NATIVE_FILES, SCRIPTS, SETTINGS_SCRIPT, STATIC_FOLDERS } from './deployment.ts';
+import { appFiles } from '../src/app/description/generate/app-files.ts';
 import { readDeploymentSettings, settingsScript } from '../src/settings/deployment-settings.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,9 +37,17 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
     if (existsSync(from)) cpSync(from, join(outDir, folder.output), { recursive: true });
   }
 
+  const settings = readDeploymentSettings(process.env);
+  const appDocument = readFileSync(join(root, NATIVE_FILES.appDocument), 'utf8');
+  for (const file of appFiles(appDocument, settings.baseUrl || '/pub/proc/')) {
+    const target = join(outDir, file.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.text);
+  }
+
   const settingsFile = join(outDir, SETTINGS_SCRIPT);
   mkdirSync(dirname(settingsFile), { recursive: true });
-  writeFileSync(settingsFile, settingsScript(readDeploymentSettings(process.env)));
+  writeFileSync(settingsFile, settingsScript(settings));
 
   console.log(`built ${present.length} scripts into ${outDir} in ${Date.now() - started} ms`);
 }

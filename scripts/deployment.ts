@@ -28,9 +28,12 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/framework/features/gallery/index.ts', output: 'common/scripts/ko_gallery.js' },
   { source: 'src/framework/features/video/index.ts', output: 'common/scripts/ko_video.js' },
   { source: 'src/framework/features/goodies/index.ts', output: 'common/scripts/ko_goodies.js' },
+  // The framework's copy of the block pages' binder (no page loads it).
+  { source: 'src/app/natevents/common-copy.ts', output: 'common/scripts/natEvents.js' },
   // The app's own scripts.
   { source: 'src/app/params/index.ts', output: 'apps/scripts/ko_params.js' },
   { source: 'src/app/cycle/index.ts', output: 'apps/scripts/koliboCycle.js' },
+  { source: 'src/app/natevents/index.ts', output: 'apps/scripts/natEvents.js' },
   // The outside pieces' page scripts.
   { source: 'src/shell/page/index.ts', output: 'shell/shell.js' },
 ];
@@ -47,3 +50,18 @@ export const STATIC_FOLDERS: readonly { source: string; output: string }[] = [
  * answers the same path with its own live values, so a served app needs no rebuild.
  */
 export const SETTINGS_SCRIPT = 'common/scripts/ko_settings.js';
+
+/** The shell's files and the block pages, generated from the app's description. */
+export const NATIVE_FILES = {
+  /** The shell's layout file. */
+  layout: 'apps/native/mob.json',
+  /** The shell's menu property list. */
+  menuPlist: 'apps/scripts/menu_def.plist',
+  /** One folder per language holds the shell's label files. */
+  labelFolder: 'apps/native/lang',
+  /** Block pages and item templates sit beside the app document. */
+  blockFolder: 'apps',
+  /** The app document the item templates are taken from (a source file). */
+  appDocument: 'apps/brisko/index.html',
+} as const;
+

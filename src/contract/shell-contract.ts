@@ -149,3 +149,21 @@ export function parseDialog(command: ParsedCommand): DialogRequest {
     title: decodePart(p(6)),
   };
 }
+
+/**
+ * The aids of the shell's own gallery, video and map screens: a block page that meets one of them
+ * sends the screen's command instead of opening the item.
+ */
+export const SPECIAL_AIDS: Readonly<Record<string, 'gallery' | 'video' | 'geoloc'>> = {
+  '104': 'gallery',
+  '10000': 'video',
+  '49999': 'geoloc',
+};
+
+/** A block page's injected bridge, when the Android shell gave it one (the global `kolibo` there). */
+export function blockPageBridge(win: object): BlockPageBridge | null {
+  const candidate: unknown = Reflect.get(win, 'kolibo');
+  if (candidate === null || typeof candidate !== 'object') return null;
+  const send: unknown = Reflect.get(candidate, 'androidEvent');
+  return typeof send === 'function' ? { androidEvent: (event) => void send.call(candidate, event) } : null;
+}

@@ -4,6 +4,9 @@
  */
 import type { Kolibo } from '../../framework/core/kolibo';
 import type { BackImageTable, ConfigStyle, FooterMenu, LabelTable } from '../../framework/core/application-types';
+import { APP_ID, APP_NAME, APP_VERSION, MAIN_LANGUAGE, PROTOCOL_VERSION, SHOP } from '../description/identity';
+import { CONFIG_STYLE } from '../description/theme';
+import { menuDef as footerMenuDef, menuLabels as footerMenuLabels } from '../description/footer-menu';
 
 declare module '../../framework/core/kolibo' {
   interface Kolibo {
@@ -14,39 +17,19 @@ declare module '../../framework/core/kolibo' {
   }
 }
 
-export const APP_ID = '000000000BRISKOOSTREL';
-export const MAIN_LANGUAGE = 'fr';
+export { APP_ID, MAIN_LANGUAGE };
 
-export const MENU_LABELS: LabelTable = {
-  en: { m_001: 'Home', m_002: 'Offers', m_003: 'Diary', m_004: 'Locate', m_005: 'More' },
-  fr: { m_001: 'Accueil', m_002: 'Offres', m_003: 'Agenda', m_004: 'Localiser', m_005: 'Autres' },
-};
+export const MENU_LABELS: LabelTable = footerMenuLabels();
 
-function entry(label: string, icon: string, href: string) {
-  const img = 'img/kolibo/' + icon;
-  return { label, img, imgon: img, href };
-}
-
-export const MENU_DEF: FooterMenu = {
-  m1: entry('m_001', 'btn_accueil.png', 'ko-home'),
-  m2: entry('m_002', 'btn_occasion.png', '_3'),
-  m3: entry('m_003', 'btn_agenda.png', '_135'),
-  m4: entry('m_004', 'btn_geoloc.png', 'ko-natif-geoloc'),
-  m5: entry('m_005', 'btn_more.png', '_100'),
-};
+export const MENU_DEF: FooterMenu = footerMenuDef();
 
 export const BACK_IMAGES: BackImageTable = {
   '0': { src: './img/icons/Default.png', w: 320, h: 450, tp: 0, c: false, fw: true },
 };
 
-export const OPTIONS: Record<string, unknown> = { pagerSize: 5, shareSubject: 'Brisko Ostrel' };
+export const OPTIONS: Record<string, unknown> = { pagerSize: 5, shareSubject: APP_NAME };
 
-export const CONFIG_STYLE: ConfigStyle = {
-  label: '#e8782a',
-  navbar: '#16325c',
-  'navbar-textcolor': '#ffffff',
-  background: '#f3f1ed',
-};
+export { CONFIG_STYLE };
 
 export interface ConfigurationOptions {
   /** Web mode: the document runs in a plain browser, without the native shell. */
@@ -84,24 +67,24 @@ export function configure(ko: Kolibo, options: ConfigurationOptions): Kolibo {
   ko.native_version = '';
   ko.native_device = options.device ?? 'android';
   ko.useFlow = false;
-  ko.app_version = '1.0';
-  ko.prtcl_version = '1.1.35.3';
+  ko.app_version = APP_VERSION;
+  ko.prtcl_version = PROTOCOL_VERSION;
   ko.LANG = menuLabels;
   if (!options.hasStoredSettings) {
     ko.setLang = MAIN_LANGUAGE;
     ko.config.lang = MAIN_LANGUAGE;
   }
-  ko.localization.ownlong = '6.1757';
-  ko.localization.ownlat = '49.1193';
+  ko.localization.ownlong = SHOP.lng;
+  ko.localization.ownlat = SHOP.lat;
   ko.localization.address = {
     ...ko.localization.address,
-    name: 'Brisko Ostrel',
-    street: '12 rue des Cycles',
-    city: 'Metz',
-    code: '57000',
-    country: 'FR',
-    tel: { '': '+33387001234' },
-    mail: { '': 'contact@brisko-ostrel.example' },
+    name: SHOP.name,
+    street: SHOP.street,
+    city: SHOP.city,
+    code: SHOP.code,
+    country: SHOP.country,
+    tel: { '': SHOP.tel },
+    mail: { '': SHOP.mail },
   };
   ko.MENU = menuDef;
   ko.configStyle = CONFIG_STYLE;

@@ -1,11 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { KO_LABEL } from '../../../src/framework/labels/ko-label.ts';
+import { generatedFile } from '../app/generated-files.ts';
 
-const dir = (lang: string) => `apps/brisko/native/lang/${lang}/`;
+const dir = (lang: string) => `apps/native/lang/${lang}/`;
 
 function stringsFile(lang: string): [string, string][] {
-  const text = readFileSync(dir(lang) + 'Localizable.strings', 'utf8');
+  const text = generatedFile(dir(lang) + 'Localizable.strings');
   return text
     .split('\n')
     .filter(Boolean)
@@ -17,7 +17,7 @@ function stringsFile(lang: string): [string, string][] {
 }
 
 function xmlNames(lang: string): string[] {
-  const doc = new DOMParser().parseFromString(readFileSync(dir(lang) + 'strings.xml', 'utf8'), 'application/xml');
+  const doc = new DOMParser().parseFromString(generatedFile(dir(lang) + 'strings.xml'), 'application/xml');
   return Array.from(doc.getElementsByTagName('string')).map((s) => s.getAttribute('name')!);
 }
 
@@ -31,7 +31,7 @@ describe('native label files', () => {
     '%s: %i entries, %i resource strings, the same keys in the same order in all three files',
     (lang, entries, resources) => {
       const strings = stringsFile(lang);
-      const json = JSON.parse(readFileSync(dir(lang) + 'tpl_cycle.json', 'utf8')) as Record<string, string>;
+      const json = JSON.parse(generatedFile(dir(lang) + 'tpl_cycle.json')) as Record<string, string>;
       expect(strings).toHaveLength(entries);
       expect(Object.entries(json)).toEqual(strings);
       const expectedNames = strings.map(([k]) => k).filter((k) => !k.includes(' ') && k !== 'continue');
@@ -45,7 +45,7 @@ describe('native label files', () => {
     for (const id of ['__l0002', '__l0106', '__l0226', '__l0362']) expect(fr.get(id)).toBe(KO_LABEL.fr[id]);
     expect(new Map(stringsFile('en')).has('__l0354')).toBe(true);
     expect(new Map(stringsFile('it')).has('__l0354')).toBe(false);
-    expect(readFileSync(dir('fr') + 'strings.xml', 'utf8')).toContain("Ajouter à l\\'agenda");
+    expect(generatedFile(dir('fr') + 'strings.xml')).toContain("Ajouter à l\\'agenda");
     expect(new Map(stringsFile('en')).get('loc_atXmeters')).toContain('%dist%');
   });
 });
