@@ -64,4 +64,3 @@ export const NATIVE_FILES = {
   /** The app document the item templates are taken from (a source file). */
   appDocument: 'apps/brisko/index.html',
 } as const;
-

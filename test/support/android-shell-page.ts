@@ -17,9 +17,11 @@ declare global {
 /** Options that survive the trip into the page as JSON. */
 export type PageShellOptions = Omit<HeadlessShellOptions, 'root'>;
 
-export function installAndroidShell(win: Window, options: PageShellOptions = {}): HeadlessShell {
+export function installAndroidShell(win: Window, options: PageShellOptions = {}, blockPage = false): HeadlessShell {
   const shell = createHeadlessShell({ ...options, root: win });
-  win.kolibridge = shell.kolibridge;
+  // A block page's bridge is its global `kolibo`, which in the app document is the application object.
+  if (blockPage) Reflect.set(win, 'kolibo', { androidEvent: shell.kolibridge.androidEvent });
+  else win.kolibridge = shell.kolibridge;
   win.androidShell = shell;
   return shell;
 }

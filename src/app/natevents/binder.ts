@@ -71,7 +71,16 @@ export class NatEventsBinder {
       this.removers.push(() => target.removeEventListener(type, fn));
     };
     if (!isIDevice(win)) {
-      listen(doc, 'click', (e) => this.tap(e));
+      // A press that travels is a drag: the click it may still end with is not a tap.
+      listen(doc, 'pointerdown', (e) => {
+        if (e instanceof PointerEvent) this.touch = { x: e.pageX, y: e.pageY, at: Date.now(), moved: false };
+      });
+      listen(doc, 'pointermove', (e) => {
+        if (e instanceof PointerEvent) this.moveTo(e.pageX, e.pageY);
+      });
+      listen(doc, 'click', (e) => {
+        if (!this.touch?.moved) this.tap(e);
+      });
       return;
     }
     const body = doc.body;
@@ -85,9 +94,7 @@ export class NatEventsBinder {
     });
     onBody('touchmove', (e) => {
       const t = e.touches[0];
-      const start = this.touch;
-      if (!t || !start) return;
-      if (Math.abs(t.pageX - start.x) > TAP_SLOP_PX || Math.abs(t.pageY - start.y) > TAP_SLOP_PX) start.moved = true;
+      if (t) this.moveTo(t.pageX, t.pageY);
     });
     onBody('touchend', (e) => {
       const start = this.touch;
@@ -96,13 +103,19 @@ export class NatEventsBinder {
     onBody('touchcancel', () => (this.touch = null));
   }
 
+  private moveTo(x: number, y: number): void {
+    const start = this.touch;
+    if (start && (Math.abs(x - start.x) > TAP_SLOP_PX || Math.abs(y - start.y) > TAP_SLOP_PX)) start.moved = true;
+  }
+
   stop(): void {
     for (const remove of this.removers.splice(0)) remove();
   }
 
   addCustomEvent(event: BlockCustomEvent | string, fn?: (el: Element) => void): void {
     if (event instanceof BlockCustomEvent) this.customEvents.push(event);
-    else if (typeof event === 'string' && typeof fn === 'function') this.customEvents.push(new BlockCustomEvent(event, fn));
+    else if (typeof event === 'string' && typeof fn === 'function')
+      this.customEvents.push(new BlockCustomEvent(event, fn));
     else throw new Error('natEvents.addCustomEvent : bad parameters sent.');
   }
 

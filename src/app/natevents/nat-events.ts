@@ -76,7 +76,9 @@ export function createNatEvents(win: Window): NatEvents {
     CustomEvent: BlockCustomEvent,
     blockId(pid, value) {
       if (value !== null && value !== undefined && String(value) !== '') return;
-      for (const el of Array.from(win.document.querySelectorAll<HTMLElement>('[blockid=' + attrValue(String(pid)) + ']')))
+      for (const el of Array.from(
+        win.document.querySelectorAll<HTMLElement>('[blockid=' + attrValue(String(pid)) + ']'),
+      ))
         el.style.display = 'none';
     },
   };

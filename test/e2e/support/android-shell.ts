@@ -26,9 +26,13 @@ function shellScript(): Promise<string> {
 }
 
 /** From the next document on, every document of `target` starts inside the Android shell. */
-export async function addAndroidShell(target: Page | BrowserContext, options: PageShellOptions = {}): Promise<void> {
+export async function addAndroidShell(
+  target: Page | BrowserContext,
+  options: PageShellOptions = {},
+  blockPage = false,
+): Promise<void> {
   // Wrapped so that the bundle's own name stays out of the page's globals.
-  const content = `(function () {\n${await shellScript()}\npageShell.installAndroidShell(window, ${JSON.stringify(options)});\n})();`;
+  const content = `(function () {\n${await shellScript()}\npageShell.installAndroidShell(window, ${JSON.stringify(options)}, ${blockPage});\n})();`;
   await target.addInitScript({ content });
 }
 

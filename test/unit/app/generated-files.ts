@@ -2,7 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { appFiles } from '../../../src/app/description/generate/app-files.ts';
 
-const files = new Map(appFiles(readFileSync('apps/brisko/index.html', 'utf8'), '/pub/proc/').map((f) => [f.path, f.text]));
+const files = new Map(
+  appFiles(readFileSync('apps/brisko/index.html', 'utf8'), '/pub/proc/').map((f) => [f.path, f.text]),
+);
 
 /** A generated file's text, by its path under dist/. */
 export function generatedFile(path: string): string {

@@ -26,7 +26,8 @@ function layoutProblems(mob: MobJson, files: readonly string[]): string[] {
     if ('blocktype' in entry) {
       if (!/^b\d{4}$/.test(key)) problems.push(`block key ${key}`);
       if (entry.srcpage !== undefined && !has(entry.srcpage)) problems.push(`${key}: block page ${entry.srcpage}`);
-      if (entry.listitem !== undefined && !has(entry.listitem)) problems.push(`${key}: item template ${entry.listitem}`);
+      if (entry.listitem !== undefined && !has(entry.listitem))
+        problems.push(`${key}: item template ${entry.listitem}`);
       if (entry.blocktype === 'webview' && !entry.srcpage) problems.push(`${key}: web view without a page`);
     } else {
       if (!/^p\d{4}$/.test(key)) problems.push(`page key ${key}`);
@@ -38,8 +39,10 @@ function layoutProblems(mob: MobJson, files: readonly string[]): string[] {
       if (!mob.lay.rel[key]) problems.push(`${key}: no layout`);
     }
   }
-  for (const [key, node] of Object.entries(mob.lay.rel)) for (const c of node.c) if (!pnb[c.k]) problems.push(`${key}: lays out ${c.k}`);
-  for (const [key, chain] of Object.entries(mob.nav)) for (const p of [key, ...chain]) if (!pnb[p]) problems.push(`nav ${key}: ${p}`);
+  for (const [key, node] of Object.entries(mob.lay.rel))
+    for (const c of node.c) if (!pnb[c.k]) problems.push(`${key}: lays out ${c.k}`);
+  for (const [key, chain] of Object.entries(mob.nav))
+    for (const p of [key, ...chain]) if (!pnb[p]) problems.push(`nav ${key}: ${p}`);
   for (const item of mob.menu.items) if (!pnb[item.page]) problems.push(`menu: ${item.page}`);
   if (!pnb[mob.start_page]) problems.push(`start page ${mob.start_page}`);
   return problems;
@@ -124,16 +127,29 @@ describe('the block pages', () => {
     const scripts = Array.from(page.root.querySelectorAll('script'));
     const binder = scripts.findIndex((s) => s.getAttribute('src') === 'scripts/natEvents.js');
     expect(binder).toBe(scripts.length - 2);
-    expect(scripts[binder + 1].textContent).toMatch(/^\s*window.koliboNatEvents = natEvents.init\(\);\s*natEvents.I_native_event\(\['pageLoaded'\]\);/);
+    expect(scripts[binder + 1].textContent).toMatch(
+      /^\s*window.koliboNatEvents = natEvents.init\(\);\s*natEvents.I_native_event\(\['pageLoaded'\]\);/,
+    );
   });
 
   it('loads only addresses that the build writes', () => {
     const paths = new Set(generatedPaths());
-    const scripts = ['apps/scripts/natEvents.js', 'common/scripts/ko_calendar.js', 'common/scripts/koliboEventNATIVE.js'];
+    const scripts = [
+      'apps/scripts/natEvents.js',
+      'common/scripts/ko_calendar.js',
+      'common/scripts/koliboEventNATIVE.js',
+    ];
     for (const path of generatedPaths().filter((p) => /^apps\/[^/]+\.html$/.test(p))) {
       for (const el of Array.from(inertPage(path).root.querySelectorAll('script[src], link[href]'))) {
-        const address = new URL(el.getAttribute('src') ?? el.getAttribute('href') ?? '', 'http://x/apps/').pathname.slice(1);
-        const known = paths.has(address) || scripts.includes(address) || address.startsWith('common/styles/') || address.startsWith('apps/styles/');
+        const address = new URL(
+          el.getAttribute('src') ?? el.getAttribute('href') ?? '',
+          'http://x/apps/',
+        ).pathname.slice(1);
+        const known =
+          paths.has(address) ||
+          scripts.includes(address) ||
+          address.startsWith('common/styles/') ||
+          address.startsWith('apps/styles/');
         expect(known, `${path} loads ${address}`).toBe(true);
       }
     }

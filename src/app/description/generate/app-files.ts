@@ -32,7 +32,8 @@ export function appFiles(appDocument: string, baseUrl: string): GeneratedFile[] 
   }
   for (const page of BLOCK_PAGES) {
     const html = blockPageHtml(page);
-    for (const name of blockPageNames(page)) files.push({ path: `${NATIVE_FILES.blockFolder}/${blockPageFile(name)}`, text: html });
+    for (const name of blockPageNames(page))
+      files.push({ path: `${NATIVE_FILES.blockFolder}/${blockPageFile(name)}`, text: html });
   }
   for (const template of itemTemplates()) {
     const html = itemTemplateHtml(appDocument, template);

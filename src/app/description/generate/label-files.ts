@@ -4,7 +4,11 @@ import { nativeLabels, isResourceName } from '../native-labels.ts';
 const quoted = (text: string) => JSON.stringify(text);
 
 export function localizableStrings(lang: string): string {
-  return nativeLabels(lang).map(([k, v]) => `${quoted(k)} = ${quoted(v)};`).join('\n') + '\n';
+  return (
+    nativeLabels(lang)
+      .map(([k, v]) => `${quoted(k)} = ${quoted(v)};`)
+      .join('\n') + '\n'
+  );
 }
 
 const xmlText = (text: string) =>

@@ -10,7 +10,11 @@ const key = (name: string) => `<key>${escapeHtml(name)}</key>`;
 
 export function menuPlist(): string {
   const titles = MENU_LANGUAGES.map(
-    (lang) => `\t\t${key(lang)}\n\t\t${array(FOOTER_MENU.map((e) => e.captions[lang]), '\t\t')}`,
+    (lang) =>
+      `\t\t${key(lang)}\n\t\t${array(
+        FOOTER_MENU.map((e) => e.captions[lang]),
+        '\t\t',
+      )}`,
   ).join('\n');
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
@@ -26,9 +30,15 @@ export function menuPlist(): string {
     `\t${key('Application Link URL')}`,
     `\t${text(SERVICES.applicationLinkUrl)}`,
     `\t${key('Menu Action')}`,
-    `\t${array(FOOTER_MENU.map((e) => e.href), '\t')}`,
+    `\t${array(
+      FOOTER_MENU.map((e) => e.href),
+      '\t',
+    )}`,
     `\t${key('Menu Image')}`,
-    `\t${array(FOOTER_MENU.map((e) => e.icon), '\t')}`,
+    `\t${array(
+      FOOTER_MENU.map((e) => e.icon),
+      '\t',
+    )}`,
     `\t${key('Menu Title')}`,
     '\t<dict>',
     titles,

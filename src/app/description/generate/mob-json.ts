@@ -1,5 +1,15 @@
 /** The shell's layout file `mob.json`, in its fixed form, from the app's description. */
-import { APP_ID, APP_NAME, APP_VERSION, MAIN_LANGUAGE, PROTOCOL_VERSION, PUBLISHER, SERVICES, SHOP, TEMPLATE } from '../identity.ts';
+import {
+  APP_ID,
+  APP_NAME,
+  APP_VERSION,
+  MAIN_LANGUAGE,
+  PROTOCOL_VERSION,
+  PUBLISHER,
+  SERVICES,
+  SHOP,
+  TEMPLATE,
+} from '../identity.ts';
 import { FOOTER_MENU, menuIcon } from '../footer-menu.ts';
 import { blockPageFile, itemTemplateFile } from '../block-pages.ts';
 import {
@@ -122,7 +132,8 @@ const eventAction = (...params: string[]): MobAction => ({ action: 'event', para
 
 function side(kind: HeaderSide, target: string): MobHeader['left'] {
   if (kind === 'back') return { type: 'button', def: [{ image: BACK_PICTURE, action: { action: 'gotoprevpage' } }] };
-  if (kind === 'account') return { type: 'button', def: [{ image: ACCOUNT_PICTURE, action: eventAction('ko-account') }] };
+  if (kind === 'account')
+    return { type: 'button', def: [{ image: ACCOUNT_PICTURE, action: eventAction('ko-account') }] };
   if (kind === 'segments') {
     const item = (img: string, imgSel: string) => ({
       img,
@@ -134,7 +145,10 @@ function side(kind: HeaderSide, target: string): MobHeader['left'] {
     return {
       type: 'segmentedControl',
       def: {
-        items: [item(SEGMENT_PICTURES.calendar, SEGMENT_PICTURES.calendar), item(SEGMENT_PICTURES.list, SEGMENT_PICTURES.list)],
+        items: [
+          item(SEGMENT_PICTURES.calendar, SEGMENT_PICTURES.calendar),
+          item(SEGMENT_PICTURES.list, SEGMENT_PICTURES.list),
+        ],
         default: null,
       },
     };
@@ -150,7 +164,14 @@ function header(p: NativePageDescription): MobHeader | null {
     height: 50,
     left: side(p.left, main),
     right: side(p.right, main),
-    title: { text: p.title, color: text, textStyle: { color: text, weight: 0 }, image: null, maxLines: 1, shadow: true },
+    title: {
+      text: p.title,
+      color: text,
+      textStyle: { color: text, weight: 0 },
+      image: null,
+      maxLines: 1,
+      shadow: true,
+    },
     background: background('DEGRADE', CONFIG_STYLE.navbar, CONFIG_STYLE.navbar),
   };
 }
@@ -163,7 +184,8 @@ function block(b: BlockDescription): MobBlock {
 }
 
 /** A page is a leaf when no chain leads on from it. */
-const isLeaf = (key: string) => !Object.values(NAV).some((chain) => chain.indexOf(key) >= 0 && chain.indexOf(key) < chain.length - 1);
+const isLeaf = (key: string) =>
+  !Object.values(NAV).some((chain) => chain.indexOf(key) >= 0 && chain.indexOf(key) < chain.length - 1);
 
 export function mobJson(baseUrl: string): MobJson {
   const pnb: Record<string, MobBlock | MobPage> = {};

@@ -30,11 +30,17 @@ export interface NativeAgendaVars {
 export interface NativeAgendaFn {
   createCalendar(event?: unknown, list?: EventsListRecord | string | null): void;
   switchButtonAction(): void;
-  clickOnDayDefault(this: unknown, date?: Date | null, allDay?: boolean, jsEvent?: Event | null, view?: CalendarView): void;
+  clickOnDayDefault(
+    this: unknown,
+    date?: Date | null,
+    allDay?: boolean,
+    jsEvent?: Event | null,
+    view?: CalendarView,
+  ): void;
   clickOnDay(this: unknown, date?: Date | null, allDay?: boolean, jsEvent?: Event | null, view?: CalendarView): void;
   showList(): void;
   showCalendar(): void;
-  calendar_monthChange(e?: unknown): void;
+  calendar_monthChange(this: void, e?: unknown): void;
   colorize_days(view: CalendarView | null | undefined, dateStart: number, dateEnd: number): void;
 }
 
@@ -163,7 +169,14 @@ export function createNativeKoliboEvent(env: NativeAgendaEnv): NativeKoliboEvent
       debugLog('[koliboEvent] no month calendar' + (container ? '' : ' container'));
       return;
     }
-    const config = calendarConfig({ french: true, prevText: '', nextText: '', dayClick: fn.clickOnDay });
+    const config = calendarConfig({
+      french: true,
+      prevText: '',
+      nextText: '',
+      dayClick(date, allDay, jsEvent, view) {
+        fn.clickOnDay.call(this, date, allDay, jsEvent, view);
+      },
+    });
     Calendar.instanceIn(container)?.destroy();
     widget = new Calendar(container, config, env.now());
     for (const inner of Array.from(container.querySelectorAll('.' + CAL_CLASS.dayContent + ' > div')))
