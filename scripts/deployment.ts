@@ -13,6 +13,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   // Framework scripts, loaded by the app document and the block pages.
   { source: 'src/framework/widgets/scroller/index.ts', output: 'common/scripts/ko_scroller.js' },
   { source: 'src/framework/widgets/calendar/index.ts', output: 'common/scripts/ko_calendar.js' },
+  { source: 'src/framework/widgets/slotwheel/index.ts', output: 'common/scripts/ko_slotwheel.js' },
   { source: 'src/framework/native/index.ts', output: 'common/scripts/native.js' },
   { source: 'src/framework/core/index.ts', output: 'common/scripts/ko_process.js' },
   { source: 'src/framework/content/index.ts', output: 'common/scripts/ko_list.js' },
@@ -28,6 +29,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/framework/features/gallery/index.ts', output: 'common/scripts/ko_gallery.js' },
   { source: 'src/framework/features/video/index.ts', output: 'common/scripts/ko_video.js' },
   { source: 'src/framework/features/goodies/index.ts', output: 'common/scripts/ko_goodies.js' },
+  { source: 'src/framework/features/spinner/index.ts', output: 'common/scripts/ko_spinner.js' },
   // The framework's copy of the block pages' binder (no page loads it).
   { source: 'src/app/natevents/common-copy.ts', output: 'common/scripts/natEvents.js' },
   // The app's own scripts.

@@ -167,3 +167,54 @@ export function blockPageBridge(win: object): BlockPageBridge | null {
   const send: unknown = Reflect.get(candidate, 'androidEvent');
   return typeof send === 'function' ? { androidEvent: (event) => void send.call(candidate, event) } : null;
 }
+
+/**
+ * A picker request as the shell reads it from a "kolibo://picker" or "kolibo://list" address: the
+ * wheels, the current choice, and whom to answer. The older form carries its selection unencoded, so
+ * its callback is the last parameter whatever colons the selection holds.
+ */
+export interface PickerRequest {
+  kind: 'picker' | 'list';
+  wheels: string[][];
+  /** The current choice as the page sent it (decoded text), "[]" for none. */
+  selection: string;
+  callback: string;
+  /** The toolbar form: the group and picker the answer is for. */
+  groupId: string;
+  pickerId: string;
+}
+
+function readWheels(text: string): string[][] {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return [];
+    return value.filter(Array.isArray).map((wheel: unknown[]) => wheel.map((c) => String(c)));
+  } catch {
+    return [];
+  }
+}
+
+/** The picker request of a parsed command, or null when it is none. */
+export function parsePicker(command: ParsedCommand): PickerRequest | null {
+  const { name, params } = command;
+  if ((name !== 'picker' && name !== 'list') || params[0] !== 'custom') return null;
+  const wheels = readWheels(decodePart(params[1] ?? ''));
+  if (name === 'picker') {
+    return {
+      kind: 'picker',
+      wheels,
+      selection: params.slice(2, -1).join(':'),
+      callback: params.length > 3 ? params[params.length - 1] : '',
+      groupId: '',
+      pickerId: '',
+    };
+  }
+  return {
+    kind: 'list',
+    wheels,
+    selection: decodePart(params[2] ?? ''),
+    callback: params[3] ?? '',
+    groupId: decodePart(params[4] ?? ''),
+    pickerId: decodePart(params[5] ?? ''),
+  };
+}

@@ -13,6 +13,7 @@ import { dialogCallbacks } from './widgets/dialog-callbacks';
 import { installStaticList } from './lists/static-list';
 import { installPager } from './lists/pager';
 import { installListsAndPages } from './lists-and-pages';
+import { installPickers } from './pickers';
 
 // The core script creates the object and sets up the requests; alone (a block page), the engine
 // starts an object of its own and sets the requests up itself.
@@ -34,6 +35,7 @@ installWidgets(ko);
 installStaticList(ko);
 installPager(ko);
 installListsAndPages(ko);
+installPickers(ko);
 
 // Dialog callbacks that the shell calls by name.
 Object.assign(window, dialogCallbacks(window));

@@ -10,6 +10,7 @@ import {
   KO_OK,
   type DialogCallback,
   type DialogRequest,
+  type PickerRequest,
   type PositionFields,
 } from '../../contract/shell-contract.ts';
 
@@ -53,4 +54,15 @@ export function answerPosition(callback: string, position: Position, root: objec
     else ko.localization = fields;
   }
   return call(callback, [], root);
+}
+
+/**
+ * A choice was made on the shell's picker (one text per wheel). The older picker's callback gets the
+ * JSON text of the choice; the toolbar's `kolibo.spinSelection` gets it percent-encoded, with the
+ * group and picker ids.
+ */
+export function answerPicker(request: PickerRequest, values: readonly string[], root: object | null): Answer {
+  const text = JSON.stringify(values);
+  if (request.kind === 'picker') return call(request.callback, [text], root);
+  return call(request.callback, [encodeURIComponent(text), request.groupId, request.pickerId], root);
 }

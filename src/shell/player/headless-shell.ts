@@ -1,18 +1,20 @@
 /**
  * The native shell without a screen, for tests: receives commands through the injected bridge or
  * intercepted loads, records them, and answers as the shell would, in a later turn: a dialog with
- * the chosen button, `getgps` with a position. Unit tests use it directly; the browser tests inject
+ * the chosen button, `getgps` with a position, a picker with the choice the test makes. Unit tests use it directly; the browser tests inject
  * it into the page before its first script.
  */
 import {
   parseCommand,
   parseDialog,
+  parsePicker,
   type DialogRequest,
+  type PickerRequest,
   type Kolibridge,
   type ParsedCommand,
 } from '../../contract/shell-contract.ts';
 import { createKolibridge, type InitCall } from './android-bridge.ts';
-import { answerDialog, answerPosition, SHELL_POSITION, type Position } from './answers.ts';
+import { answerDialog, answerPicker, answerPosition, SHELL_POSITION, type Position } from './answers.ts';
 import { commandText, type Channel } from './received.ts';
 
 export interface ReceivedCommand extends ParsedCommand {
@@ -46,6 +48,10 @@ export interface HeadlessShell {
   readonly dialogs: DialogRequest[];
   /** A command that came by an intercepted load (a frame, a link, an address change). */
   receive(raw: string, via: Channel): void;
+  /** Pickers shown and not answered yet, oldest first. */
+  readonly pickers: PickerRequest[];
+  /** Makes a choice (one text per wheel) on the oldest open picker, in a later turn. */
+  pick(values: readonly string[]): Promise<void>;
   /** Presses a button of the oldest open dialog, in a later turn. */
   press(index: number): Promise<void>;
   /** Resolves once every answer due so far has been made. */
@@ -59,6 +65,7 @@ export function createHeadlessShell(options: HeadlessShellOptions = {}): Headles
   const position = options.position ?? SHELL_POSITION;
   const commands: ReceivedCommand[] = [];
   const dialogs: DialogRequest[] = [];
+  const pickers: PickerRequest[] = [];
   const initCalls: InitCall[] = [];
   const pending: Promise<void>[] = [];
 
@@ -79,6 +86,9 @@ export function createHeadlessShell(options: HeadlessShellOptions = {}): Headles
       dialogs.push(parseDialog(command));
       const button = options.autoPress;
       if (button !== undefined) later(0, () => pressNow(button));
+    } else if (command.name === 'picker' || command.name === 'list') {
+      const picker = parsePicker(command);
+      if (picker) pickers.push(picker);
     } else if (command.name === 'getgps') {
       const callback = command.params[0] ?? '';
       later(options.positionDelay ?? 0, () => answerPosition(callback, position, root));
@@ -94,7 +104,13 @@ export function createHeadlessShell(options: HeadlessShellOptions = {}): Headles
     }),
     initCalls,
     dialogs,
+    pickers,
     receive,
+    async pick(values) {
+      await after(0);
+      const picker = pickers.shift();
+      if (picker) answerPicker(picker, values, root);
+    },
     async press(index) {
       await after(0);
       pressNow(index);
