@@ -30,6 +30,9 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/framework/features/video/index.ts', output: 'common/scripts/ko_video.js' },
   { source: 'src/framework/features/goodies/index.ts', output: 'common/scripts/ko_goodies.js' },
   { source: 'src/framework/features/spinner/index.ts', output: 'common/scripts/ko_spinner.js' },
+  { source: 'src/framework/features/geoloc/index.ts', output: 'common/scripts/ko_geoloc.js' },
+  { source: 'src/framework/features/map/index.ts', output: 'common/scripts/kolibo_map.js' },
+  { source: 'src/framework/features/sig/index.ts', output: 'common/scripts/ko_sig.js' },
   // The framework's copy of the block pages' binder (no page loads it).
   { source: 'src/app/natevents/common-copy.ts', output: 'common/scripts/natEvents.js' },
   // The app's own scripts.

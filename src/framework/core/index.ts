@@ -8,6 +8,7 @@ import { installMenuGlobals, installMenus } from './menus/menus';
 import { installImageCache, reloadImageCallback } from './image-cache';
 import { installScrolling } from './scrolling';
 import { installPullToRefresh } from './scrolling-pull';
+import { installLocation } from '../features/geoloc/location';
 
 declare global {
   interface Window {
@@ -34,6 +35,7 @@ installMenus(ko);
 installMenuGlobals(window, ko);
 installScrolling(ko, window);
 installPullToRefresh(ko, window);
+installLocation(ko);
 
 // Window globals of this script: the document's page scripts and the other scripts call them by name.
 Object.assign(window, core.globals, {

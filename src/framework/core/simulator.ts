@@ -27,6 +27,8 @@ declare module './kolibo' {
     alertDialog?(...args: DialogArgs): void;
     /** A footer tap in the preview; true when the simulator handled it. */
     sim_clickMenu(): boolean;
+    /** The position substitute of `checkLocation`: fills the location record, then calls `callback`. */
+    sim_geoloc(callback?: string): void;
     /** Tells the preview host which list or page the document shows. */
     content_changePage(aid: string, origin: string): void;
     content_changeItem(aid: string, origin: string, open?: boolean): void;

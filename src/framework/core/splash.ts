@@ -12,6 +12,7 @@ import { showPage } from './page-controller';
 import { bindScrollSetUp } from './scroll-binding';
 import { debugLog, debugWarn, logFault } from '../platform/log';
 import { resolveFunction } from '../platform/global-path';
+import type {} from '../features/geoloc/location';
 
 declare module './kolibo' {
   interface Kolibo {
@@ -23,8 +24,6 @@ declare module './kolibo' {
     registerEvent(): void;
     /** The initial content request; the content engine gives it a body, the configuration may replace it. */
     getInitialContent(): void;
-    // Provided by the locate page
-    getPOI(): void;
   }
 }
 

@@ -22,10 +22,9 @@ export function simKind(pageEl: Element | null, otherwise: string): string {
 
 export function installMenuClick(ko: Kolibo, doc: Document = windowOf(ko).document): Kolibo {
   ko.clickMenu = function (topage) {
-    if (ko.sim) {
-      if (ko.sim_clickMenu?.()) return;
-      if (topage === 'ko-natif-geoloc') topage = 'ko-geoloc';
-    }
+    if (ko.sim && ko.sim_clickMenu?.()) return;
+    // Outside the shell there is no native map screen: the web locate page stands for it.
+    if ((ko.sim || !ko.NATIVE) && topage === 'ko-natif-geoloc') topage = 'ko-geoloc';
     if (topage.startsWith(CUSTOM_MENU_PREFIX)) {
       callNamed('__koCustomMenuEvent', [topage], windowOf(ko));
       return;
