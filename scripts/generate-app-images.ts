@@ -31,6 +31,7 @@ const GLYPHS: Record<string, string> = {
   user: '<circle cx="24" cy="17" r="7"/><path d="M10 40 C10 31 16 27 24 27 C32 27 38 31 38 40"/>',
   back: '<path d="M29 10 L15 24 L29 38"/>',
   list: '<path d="M16 14 H38 M16 24 H38 M16 34 H38"/><circle cx="10" cy="14" r="1.5"/><circle cx="10" cy="24" r="1.5"/><circle cx="10" cy="34" r="1.5"/>',
+  plan: '<rect x="7" y="9" width="34" height="30" rx="2"/><path d="M7 22 H20 V9 M28 9 V30 H41 M20 30 V39"/>',
   unknown:
     '<rect x="7" y="9" width="34" height="30" rx="3"/><path d="M19 19 C19 13 29 13 29 19 C29 23 24 23 24 28 M24 33 V34"/>',
 };
@@ -83,6 +84,12 @@ async function loader(path: string): Promise<void> {
     .toFile(file);
 }
 
+/** The user's pin on the plan map: a white figure on a transparent square, drawn inside the green disc. */
+function userPinSvg(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">
+<g fill="${WHITE}" stroke="none"><circle cx="24" cy="16" r="7"/><path d="M11 38 C11 29 17 25 24 25 C31 25 37 29 37 38 Z"/></g></svg>`;
+}
+
 async function main(): Promise<void> {
   await png('icons/Default.png', splashSvg());
   const footer: [string, string][] = [
@@ -101,6 +108,7 @@ async function main(): Promise<void> {
     ['ico_galerie.png', 'photo', '#8a4fb0'],
     ['ico_videos.png', 'video', '#c0392b'],
     ['ico_partenaires.png', 'partners', '#3f8f5a'],
+    ['ico_plan.png', 'plan', '#d4a017'],
   ];
   for (const [name, glyph, color] of tiles) await png('kolibo/' + name, tileSvg(glyph, color, 96));
   await png('kolibo/ico_info.png', glyphSvg('info', '#8c97a8', 96));
@@ -111,6 +119,7 @@ async function main(): Promise<void> {
   await png('kolibo/btn_favorisON.png', glyphSvg('star', ACCENT, 64, ACCENT));
   await png('icons/but_cal.png', glyphSvg('calendar', WHITE, 48));
   await png('icons/but_list.png', glyphSvg('list', WHITE, 48));
+  await png('kolibo/crt_user2.png', userPinSvg(44));
   await loader('kolibo/ajax-loader.gif');
 }
 

@@ -10,9 +10,9 @@ export function editorLabel(win: Window, text: string, fallback: string): string
   try {
     const parent = win.parent as (Window & EditorHost) | null;
     if (!parent || parent === win) return fallback;
-    const translate = parent.kolibo?.translate;
-    if (typeof translate !== 'function') return fallback;
-    const value = translate.call(parent.kolibo, text);
+    const host = parent.kolibo;
+    if (typeof host?.translate !== 'function') return fallback;
+    const value = host.translate(text);
     return typeof value === 'string' && value !== '' ? value : fallback;
   } catch {
     // a host of another origin is out of reach

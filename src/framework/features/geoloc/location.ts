@@ -11,13 +11,7 @@ import { callNamed } from '../../platform/global-path';
 import { debugLog, debugWarn, logFault } from '../../platform/log';
 import { baseUrl } from '../../content/protocol';
 import { mapHost, mapProtocol, positionLink } from './map-service';
-import {
-  KO_GPS_ERROR,
-  KO_GPS_NO_POSITION,
-  KO_GPS_OFF,
-  KO_GPS_POSITION,
-  KO_OK,
-} from '../../../contract/shell-contract';
+import { KO_GPS_ERROR, KO_GPS_NO_POSITION, KO_GPS_OFF, KO_GPS_POSITION, KO_OK } from '../../../contract/shell-contract';
 import type {} from '../../core/simulator';
 
 declare module '../../core/kolibo' {
@@ -101,7 +95,7 @@ export function installLocation(ko: Kolibo): Kolibo {
       baseUrl(ko) + POI_PATH,
       (reply) => {
         // The record is the shell's: passed on whole, never read here.
-        let json = '';
+        let json: string;
         try {
           json = reply === undefined ? '' : (JSON.stringify(reply) ?? '');
         } catch (err) {

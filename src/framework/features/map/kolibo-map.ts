@@ -111,7 +111,9 @@ export function createKoliboMap(ko: Kolibo) {
       this.user_picture.src = USER_PIN_PICTURE;
       this.background = win.document.createElement('img');
       this.background.addEventListener('load', () => this.reDrawCanvas());
-      this.background.addEventListener('error', () => debugError('[__koMap] plan picture not loaded: ' + backgroundPath));
+      this.background.addEventListener('error', () =>
+        debugError('[__koMap] plan picture not loaded: ' + backgroundPath),
+      );
       this.background.src = backgroundPath;
       this.canvas_map?.addEventListener('click', (e) => this.kolibo_canvas_click(e));
     }
@@ -215,7 +217,12 @@ export function createKoliboMap(ko: Kolibo) {
         this.kolibo_draw_polygon(ctx, Array.isArray(shape.points) ? shape.points : []);
       } else {
         ctx.beginPath();
-        ctx.rect(parseInt(String(shape.x), 10), parseInt(String(shape.y), 10), Number(shape.width), Number(shape.height));
+        ctx.rect(
+          parseInt(String(shape.x), 10),
+          parseInt(String(shape.y), 10),
+          Number(shape.width),
+          Number(shape.height),
+        );
       }
       ctx.fill();
       ctx.stroke();
@@ -231,7 +238,12 @@ export function createKoliboMap(ko: Kolibo) {
       const shapes = own(this.map_info, univers) ? this.map_info[univers] : undefined;
       if (!ctx || !shapes) return;
       for (const id of Object.keys(shapes)) {
-        this.kolibo_highlight_cell(ctx, own(this.map_data, id) ? this.map_data[id] : undefined, UNIVERS_COLOUR, UNIVERS_COLOUR);
+        this.kolibo_highlight_cell(
+          ctx,
+          own(this.map_data, id) ? this.map_data[id] : undefined,
+          UNIVERS_COLOUR,
+          UNIVERS_COLOUR,
+        );
       }
     }
 
