@@ -287,3 +287,74 @@ export type CacheIndex = Record<string, number>;
 
 /** The full-favourites list (`__fullFavList`): favourite id to the time it was added. */
 export type FullFavoriteList = Record<string, { t: number }>;
+
+// ---- The shop's floor plan (_mPlan.php) ---------------------------------------------------------
+
+/** A polygon's corner: [x, y]; the empty text is a gap that drawing skips. */
+export type PolygonPoint = [number | string, number | string] | '';
+
+export interface PolygonShape {
+  type: 'polygon';
+  points: PolygonPoint[];
+}
+
+export interface RectShape {
+  type: 'rect';
+  x: number | string;
+  y: number | string;
+  width: number;
+  height: number;
+}
+
+export type MapShape = PolygonShape | RectShape;
+
+/** Shape id -> shape. */
+export type MapShapes = Record<string, MapShape>;
+
+/** Grid cell ("column_row", cells of 50 plan pixels) -> the ids of the shapes in it, in test order. */
+export type MapArea = Record<string, string[]>;
+
+/** What the bubble of a shape shows: label "2" its first line, label "3" its second; `id` names its department. */
+export interface ShapeInfo {
+  label: Record<string, string>;
+  id: string;
+}
+
+/** Univers -> shape id -> its texts. */
+export type MapInfo = Record<string, Record<string, ShapeInfo>>;
+
+export type MapLegend = Record<string, { label: string; color: string }>;
+
+/** One calibration point: plan x with its longitude, plan y with its latitude. */
+export interface PlanCalibrationPoint {
+  x: { p: number; lg: number };
+  y: { p: number; lt: number };
+}
+
+/** A department of the plan, as its detail page shows it. */
+export interface PlanDepartment {
+  id: string;
+  univers: string;
+  name: string;
+  text: string;
+}
+
+/** The plan record (`_mPlan.php`): the map's name and size, its calibration and its shapes. */
+export interface PlanRecord {
+  name: string;
+  size: { w: number; h: number };
+  /** Three points; may be missing on a plan that is not calibrated. */
+  cal?: PlanCalibrationPoint[];
+  shapes: MapShapes;
+  area: MapArea;
+  info: MapInfo;
+  legend: MapLegend;
+  departments: Record<string, PlanDepartment>;
+}
+
+/** The plan picture (`_mPlan.php?img=1`): a PNG data URI and its size. */
+export interface PlanPictureReply {
+  c: string;
+  w: number;
+  h: number;
+}

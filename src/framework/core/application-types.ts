@@ -1,5 +1,6 @@
 /** Records held by the application object: settings, system record, location, pager and scroller state. */
 import type { FooterMenu, StaticMenu } from './menus/menus-types';
+import type { PlanCalibrationPoint } from '../../contract/records';
 import type { ScrollerOptions as TouchScrollerOptions } from '../widgets/scroller/scroller-types';
 
 export type { FooterMenu, StaticMenu };
@@ -100,7 +101,7 @@ export type LabelTable = Record<string, Record<string, string>>;
 /** One plan map: its size in plan pixels and three calibration points against longitude and latitude. */
 export interface PlanMap {
   size: { w: number; h: number };
-  cal: Array<{ x: { p: number; lg: number }; y: { p: number; lt: number } }>;
+  cal: PlanCalibrationPoint[];
 }
 
 /** Map name -> plan map, as a generated page script sets it. */

@@ -5,6 +5,7 @@ import { contentRoute } from './content.ts';
 import { feedRoute } from './feed.ts';
 import { mediaRoute } from './media.ts';
 import { messagesRoute } from './messages.ts';
+import { planRoute } from './plan.ts';
 import { reportsRoute } from './reports.ts';
 import { userRoute } from './user.ts';
 
@@ -26,6 +27,7 @@ export function catalogueRoutes(
     messagesRoute(app, stores);
     feedRoute(app, stores);
     userRoute(app, stores);
+    planRoute(app);
     // Anything else under the base path is an unknown endpoint, never a file of dist/.
     app.all('/*', async (request, reply) =>
       reply.code(404).send({ error: 'unknown endpoint', path: request.url.split('?', 1)[0] }),

@@ -1,39 +1,17 @@
-/** The plan map's data: shapes, the grid index, the shapes' texts by univers, and the legend. */
+/** The plan map's state records; its data records are the plan record's (src/contract/records.ts). */
 
-/** A polygon's corner: [x, y]; the empty text is a gap that drawing skips. */
-export type PolygonPoint = [number | string, number | string] | '';
-
-export interface PolygonShape {
-  type: 'polygon';
-  points: PolygonPoint[];
-}
-
-export interface RectShape {
-  type: 'rect';
-  x: number | string;
-  y: number | string;
-  width: number;
-  height: number;
-}
-
-export type MapShape = PolygonShape | RectShape;
-
-/** Shape id -> shape. */
-export type MapShapes = Record<string, MapShape>;
-
-/** Grid cell ("column_row", cells of 50 plan pixels) -> the ids of the shapes in it, in test order. */
-export type MapArea = Record<string, string[]>;
-
-/** What the bubble of a shape shows: label "2" its first line, label "3" its second; `id` goes to the detail page. */
-export interface ShapeInfo {
-  label: Record<string, string>;
-  id: string;
-}
-
-/** Univers -> shape id -> its texts. */
-export type MapInfo = Record<string, Record<string, ShapeInfo>>;
-
-export type MapLegend = Record<string, { label: string; color: string }>;
+export type {
+  MapArea,
+  MapInfo,
+  MapLegend,
+  MapShape,
+  MapShapes,
+  PolygonPoint,
+  PolygonShape,
+  RectShape,
+  ShapeInfo,
+} from '../../../contract/records';
+import type { ShapeInfo } from '../../../contract/records';
 
 export interface Point {
   x: number;
