@@ -30,7 +30,11 @@ console.log(`  app (native mode): ${server.url}/apps/index.html`);
 console.log(`  device emulator:   ${server.url}/shell/`);
 console.log(`  app (web mode):    ${server.url}/apps/index.html?mode=web`);
 console.log(`  content endpoints: ${server.url}/pub/proc/`);
-console.log(`  data folder:       ${dataDir}`);
+if (server.stores.sql.engine === 'postgres') {
+  // The URL without its user and password.
+  const url = new URL(env.KOLIBO_DATABASE_URL ?? '');
+  console.log(`  database:          PostgreSQL ${url.host}${url.pathname}`);
+} else console.log(`  data folder:       ${dataDir}`);
 if (generated)
-  console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the data folder)`);
-else console.log(`  Basic authentication: user "${user}" (password from the settings or the data folder)`);
+  console.log(`  Basic authentication: user "${user}", generated password "${password}" (kept in the database)`);
+else console.log(`  Basic authentication: user "${user}" (password from the settings or the database)`);

@@ -1,10 +1,13 @@
 /**
- * Basic-authentication credentials of the content server. They come from the settings; without
- * a setting the server makes a password once, keeps it in the data folder and reuses it.
+ * Basic-authentication credentials of the content server. They come from the settings; without a
+ * password setting the first instance makes one and keeps it in the database, so every instance over
+ * that database admits the same password. A password an earlier server kept in the data folder is
+ * taken over.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { SecretsStore } from './db/secrets-store.ts';
 
 export interface Credentials {
   user: string;
@@ -13,26 +16,48 @@ export interface Credentials {
   generated: boolean;
 }
 
-const FILE = 'credentials.json';
+/** Where servers before the shared database kept their generated password. */
+const LEGACY_FILE = 'credentials.json';
+const SECRET = 'auth-credentials';
 const DEFAULT_USER = 'kolibo';
 
-export function resolveCredentials(env: Record<string, string | undefined>, dataDir: string): Credentials {
+interface Stored {
+  user: string;
+  password: string;
+}
+
+function readStored(text: string): Stored | undefined {
+  try {
+    const stored = JSON.parse(text) as Partial<Stored>;
+    if (typeof stored.user === 'string' && typeof stored.password === 'string')
+      return { user: stored.user, password: stored.password };
+  } catch {
+    // Damaged: a fresh password is made instead.
+  }
+  return undefined;
+}
+
+export async function resolveCredentials(
+  env: Record<string, string | undefined>,
+  dataDir: string,
+  secrets: SecretsStore,
+): Promise<Credentials> {
   if (env.KOLIBO_AUTH_USER && env.KOLIBO_AUTH_PASSWORD) {
     return { user: env.KOLIBO_AUTH_USER, password: env.KOLIBO_AUTH_PASSWORD, generated: false };
   }
-  const file = join(dataDir, FILE);
-  if (existsSync(file)) {
-    try {
-      const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<Credentials>;
-      if (typeof stored.user === 'string' && typeof stored.password === 'string') {
-        return { user: env.KOLIBO_AUTH_USER || stored.user, password: stored.password, generated: false };
-      }
-    } catch {
-      // A damaged file is replaced below.
-    }
+  const legacyFile = join(dataDir, LEGACY_FILE);
+  const legacy = existsSync(legacyFile) ? readStored(readFileSync(legacyFile, 'utf8')) : undefined;
+  const make = (): string =>
+    JSON.stringify(legacy ?? { user: DEFAULT_USER, password: randomBytes(12).toString('base64url') });
+  const { value, made } = await secrets.getOrMake(SECRET, make);
+  let stored = readStored(value);
+  let generated = made && !legacy;
+  if (!stored) {
+    // A damaged stored value is replaced, as a damaged file was.
+    const fresh = make();
+    await secrets.replace(SECRET, fresh);
+    stored = readStored(fresh)!;
+    generated = !legacy;
   }
-  const made = { user: env.KOLIBO_AUTH_USER || DEFAULT_USER, password: randomBytes(12).toString('base64url') };
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
-  return { ...made, generated: true };
+  return { user: env.KOLIBO_AUTH_USER || stored.user, password: stored.password, generated };
 }

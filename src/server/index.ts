@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { catalogueAuth } from './http/catalogue-auth.ts';
-import { MediaSessions } from './http/media-session.ts';
+import { MediaSessions, mediaSessionKey } from './http/media-session.ts';
 import { requestTargetGuard } from './http/request-target.ts';
 import { settingsRoute } from './http/settings-route.ts';
 import { writeLimits } from './http/write-limits.ts';
@@ -32,7 +32,7 @@ export interface RunningServer {
   url: string;
   credentials: Credentials;
   app: FastifyInstance;
-  /** The database behind the endpoints (tests and tools edit content through it). */
+  /** The stores behind the endpoints (tests and tools edit content through them). */
   stores: Stores;
   close(): Promise<void>;
 }
@@ -44,10 +44,17 @@ export const BODY_LIMIT = 64 * 1024;
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   mkdirSync(options.dataDir, { recursive: true });
-  const credentials = resolveCredentials(options.env, options.dataDir);
-  const db = await openDatabase(options.dataDir);
+  const db = await openDatabase({ dataDir: options.dataDir, url: options.env.KOLIBO_DATABASE_URL });
   const stores = createStores(db);
-  const sessions = new MediaSessions();
+  let credentials: Credentials;
+  let sessions: MediaSessions;
+  try {
+    credentials = await resolveCredentials(options.env, options.dataDir, stores.secrets);
+    sessions = new MediaSessions(await mediaSessionKey(options.env, stores.secrets));
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
   const app = Fastify({
     logger: !options.quiet,
     bodyLimit: BODY_LIMIT,

@@ -118,7 +118,7 @@ describe('synchronisation stamps', () => {
     // The stamp names the language too: switching language gets fresh content.
     expect((await list(`list=1&it=5&h=${stamp}&dt=${dt}`, 'en')).up).toBe(1);
 
-    expect(h.server.stores.content.setItemLabel(5, 4, 'fr', '1', 'Ostrel Urbano II')).toBe(true);
+    expect(await h.server.stores.content.setItemLabel(5, 4, 'fr', '1', 'Ostrel Urbano II')).toBe(true);
     const edited = await list(`list=1&it=5&h=${stamp}&dt=${dt}`);
     expect(edited.up).toBe(1);
     expect(edited.pm!.h).not.toBe(stamp);
@@ -129,7 +129,7 @@ describe('synchronisation stamps', () => {
     const page = (await h.get('/pub/proc//_mCont_3.php?page=1&it=203')).json<PageRecord>();
     const again = (await h.get(`/pub/proc//_mCont_3.php?page=1&it=203&h=${page.pm!.h}`)).json<PageRecord>();
     expect(again.up).toBe(0);
-    h.server.stores.content.setPageLabel(203, 'fr', '0', 'Révision d’hiver prolongée');
+    await h.server.stores.content.setPageLabel(203, 'fr', '0', 'Révision d’hiver prolongée');
     const edited = (await h.get(`/pub/proc//_mCont_3.php?page=1&it=203&h=${page.pm!.h}`)).json<PageRecord>();
     expect(edited.up).toBe(1);
     expect(decodeEntities(edited.label!['0'])).toBe('Révision d’hiver prolongée');

@@ -87,8 +87,8 @@ const request = fc.record({
   cookie: fc.oneof(fc.constant(undefined), fc.constantFrom('ko_media=1.x', 'ko_media=99999999999.' + 'a'.repeat(43))),
 });
 
-const uploads = (): number =>
-  (h.server.stores.db.prepare('SELECT COUNT(*) AS n FROM stat_uploads').get() as { n: number }).n;
+const uploads = async (): Promise<number> =>
+  (await h.server.stores.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM stat_uploads'))?.n ?? 0;
 
 describe('generated requests', () => {
   it('get no 5xx, nothing without credentials, and no upload kept twice', { timeout: 120_000 }, async () => {
@@ -100,7 +100,7 @@ describe('generated requests', () => {
         if (r.cookie !== undefined) headers.cookie = r.cookie;
         const withBody = r.method === 'POST' || r.method === 'PUT';
         if (withBody) headers['content-type'] = r.contentType;
-        const before = uploads();
+        const before = await uploads();
         for (let i = 0; i < 2; i++) {
           const reply = await h.server.app.inject({
             method: r.method as 'GET',
@@ -111,7 +111,7 @@ describe('generated requests', () => {
           expect(reply.statusCode, reply.body).toBeLessThan(500);
           if (r.authorization !== AUTH.authorization) expect(reply.statusCode).toBeGreaterThanOrEqual(400);
         }
-        expect(uploads() - before).toBeLessThanOrEqual(1);
+        expect((await uploads()) - before).toBeLessThanOrEqual(1);
       }),
       { numRuns: 400 },
     );

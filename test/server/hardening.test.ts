@@ -3,7 +3,7 @@ import type { StatsReply } from '../../src/contract/records.ts';
 import { formEncode } from '../../src/framework/platform/http.ts';
 import { STORAGE_FULL_RETRY_S } from '../../src/server/db/storage-full.ts';
 import { WRITES_PER_DEVICE } from '../../src/server/http/write-limits.ts';
-import { removeDir, startHarness, useHarness } from './support.ts';
+import { ENGINE, removePlace, startHarness, useHarness } from './support.ts';
 
 const h = useHarness();
 
@@ -40,7 +40,7 @@ describe('statistics entries', () => {
       .join('&');
     const r = await h.post('/pub/proc/_mStats.php?stat=1&u=dev-proto&n=1', body);
     expect(r.json<StatsReply>().res).toBe(true);
-    expect(h.server.stores.reports.statActions('dev-proto')).toEqual([
+    expect(await h.server.stores.reports.statActions('dev-proto')).toEqual([
       { aid: '__proto__', actions: 1, acted_at: 10 },
       { aid: 'constructor', actions: 2, acted_at: 20 },
       { aid: 'toString', actions: 3, acted_at: 30 },
@@ -51,17 +51,19 @@ describe('statistics entries', () => {
     const first = { '5': { a: 1, t: 100 } };
     expect((await upload('dev-twice', 9, first)).json<StatsReply>()).toMatchObject({ res: true, nonce: 9 });
     expect((await upload('dev-twice', 9, first)).json<StatsReply>()).toMatchObject({ res: true, nonce: 9 });
-    expect(h.server.stores.reports.counts('dev-twice').uploads).toBe(1);
+    expect((await h.server.stores.reports.counts('dev-twice')).uploads).toBe(1);
     await upload('dev-twice', 9, { '5': { a: 1, t: 200 } });
-    expect(h.server.stores.reports.statActions('dev-twice')).toHaveLength(2);
+    expect(await h.server.stores.reports.statActions('dev-twice')).toHaveLength(2);
   });
 });
 
-describe('a full disk', () => {
+// The size limit that stands for a full disk is SQLite's.
+describe.runIf(ENGINE === 'sqlite')('a full disk', () => {
   it('answers uploads with a retryable 503, keeps serving reads, and takes the upload once there is room', async () => {
-    const { db } = h.server.stores;
-    const pages = db.pragma('page_count', { simple: true }) as number;
-    db.pragma(`max_page_count = ${pages}`);
+    const { sql } = h.server.stores;
+    const pages = (await sql.get<{ page_count: number }>('PRAGMA page_count'))!.page_count;
+    const limit = (n: number) => sql.get(`PRAGMA max_page_count = ${n}`);
+    await limit(pages);
     try {
       // Enough entries to need a new page of the database.
       const many = Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`full-${i}`, { a: i + 1, t: 1e12 + i }]));
@@ -69,13 +71,13 @@ describe('a full disk', () => {
       expect(refused.status).toBe(503);
       expect(refused.headers['retry-after']).toBe(String(STORAGE_FULL_RETRY_S));
       expect(refused.json()).toHaveProperty('error');
-      expect(h.server.stores.reports.statActions('dev-full')).toEqual([]);
+      expect(await h.server.stores.reports.statActions('dev-full')).toEqual([]);
       expect((await h.get('/pub/proc/_mCont_3.php?list=1&it=1')).status).toBe(200);
-      db.pragma('max_page_count = 1073741823');
+      await limit(1073741823);
       expect((await upload('dev-full', 3, many)).status).toBe(200);
-      expect(h.server.stores.reports.statActions('dev-full')).toHaveLength(400);
+      expect(await h.server.stores.reports.statActions('dev-full')).toHaveLength(400);
     } finally {
-      db.pragma('max_page_count = 1073741823');
+      await limit(1073741823);
     }
   });
 });
@@ -87,7 +89,7 @@ describe('write limits', () => {
     const over = await zone('dev-busy');
     expect(over.status).toBe(429);
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
-    expect(h.server.stores.reports.counts('dev-busy').zones).toBe(WRITES_PER_DEVICE);
+    expect((await h.server.stores.reports.counts('dev-busy')).zones).toBe(WRITES_PER_DEVICE);
     expect((await zone('dev-calm')).status).toBe(200);
     // Reads are not limited.
     expect((await h.get('/pub/proc/_mCont_3.php?list=1&it=1')).status).toBe(200);
@@ -102,7 +104,7 @@ describe('source maps', () => {
       expect((await prod.server.app.inject({ url: '/common/scripts/native.js.map' })).statusCode).toBe(404);
     } finally {
       await prod.stop();
-      removeDir(prod.dataDir);
+      await removePlace(prod.place);
     }
   });
 });

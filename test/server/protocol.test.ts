@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { parseQuery } from '../../src/server/protocol/query.ts';
 import { readSystemHeader } from '../../src/server/protocol/sys-header.ts';
@@ -49,12 +50,15 @@ describe('entity writing', () => {
 describe('media session cookie', () => {
   const cookie = (value: string) => `other=1; ko_media=${value}`;
   it('admits its own unexpired cookie only, and renews it near its end', () => {
-    const sessions = new MediaSessions();
+    const key = randomBytes(32);
+    const sessions = new MediaSessions(key);
     const t0 = Date.UTC(2026, 0, 1, 10, 30);
     const value = sessions.issue(undefined, t0)!;
     expect(sessions.valid(cookie(value), t0)).toBe(true);
     expect(sessions.issue(cookie(value), t0)).toBeNull();
-    expect(new MediaSessions().valid(cookie(value), t0)).toBe(false);
+    expect(new MediaSessions(randomBytes(32)).valid(cookie(value), t0)).toBe(false);
+    // Another instance with the shared key admits it.
+    expect(new MediaSessions(key).valid(cookie(value), t0)).toBe(true);
     expect(sessions.valid(cookie(value.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))), t0)).toBe(false);
     const late = t0 + 12.5 * 3600_000;
     expect(sessions.issue(cookie(value), late)).not.toBeNull();

@@ -10,7 +10,7 @@ describe('statistics upload', () => {
     const body = formEncode({ list: { '5': { a: 257, t: 1386000000000 }, 'ko-video': { a: 1, t: 1386000000500 } } });
     const r = await h.post('/pub/proc//_mStats.php?stat=1&u=dev-stats&n=4711', body);
     expect(r.json<StatsReply>()).toEqual({ res: true, nonce: 4711, freq: 30 });
-    expect(h.server.stores.reports.statActions('dev-stats')).toEqual([
+    expect(await h.server.stores.reports.statActions('dev-stats')).toEqual([
       { aid: '5', actions: 257, acted_at: 1386000000000 },
       { aid: 'ko-video', actions: 1, acted_at: 1386000000500 },
     ]);
@@ -32,7 +32,7 @@ describe('statistics upload', () => {
     const r = await h.post(`/pub/proc/_mStats.php?${query}`, body);
     expect(r.status).toBe(400);
     expect(r.json().param).toBe(param);
-    expect(h.server.stores.reports.statActions('dev')).toEqual([]);
+    expect(await h.server.stores.reports.statActions('dev')).toEqual([]);
   });
 
   it('refuses a JSON body with 415 and an upload without a body naming the list', async () => {
@@ -60,7 +60,7 @@ describe('push registration and zone reports', () => {
     const reg = (pin: string) => h.get(`/pub/proc//_mStats.php?reg=1&apt=gcm&dev=android&ver=4.4&p=${pin}&u=dev-push`);
     expect((await reg('APA91b-first')).json()).toEqual({ res: 1 });
     await reg('APA91b-second');
-    expect(h.server.stores.reports.registration('dev-push')).toMatchObject({
+    expect(await h.server.stores.reports.registration('dev-push')).toMatchObject({
       pin: 'APA91b-second',
       device: 'android',
       version: '4.4',
@@ -73,7 +73,7 @@ describe('push registration and zone reports', () => {
   it('keeps each zone change with its region', async () => {
     await h.get('/pub/proc//_mGeo.php?u=dev-zone&d=iphone&zone=1&r=shop');
     await h.get('/pub/proc//_mGeo.php?u=dev-zone&d=iphone&zone=0');
-    expect(h.server.stores.reports.zoneReports('dev-zone')).toEqual([
+    expect(await h.server.stores.reports.zoneReports('dev-zone')).toEqual([
       { udid: 'dev-zone', device: 'iphone', entered: true, region: 'shop' },
       { udid: 'dev-zone', device: 'iphone', entered: false },
     ]);
@@ -102,7 +102,7 @@ describe('server messages', () => {
 
     expect((await answer('dev-msg', '2', prompt.nonce!, 1)).json()).toEqual({ res: 1 });
     expect(await check('dev-msg')).toEqual({ res: 0 });
-    expect(h.server.stores.messages.answers('dev-msg')).toEqual([
+    expect(await h.server.stores.messages.answers('dev-msg')).toEqual([
       { id: 1, selection: -1 },
       { id: 2, selection: 1 },
     ]);

@@ -69,12 +69,12 @@ describe('request targets over a raw socket', () => {
     ['doubled slashes', `//pub//proc/${STATS}`, 401],
   ])('keeps nothing of a statistics upload without credentials in %s', async (_what, target, status) => {
     expect((await send('POST', target, false, STATS_BODY)).status).toBe(status);
-    expect(h.server.stores.reports.statActions('dev-raw')).toEqual([]);
+    expect(await h.server.stores.reports.statActions('dev-raw')).toEqual([]);
   });
 
   it('keeps the same upload sent with credentials', async () => {
     const r = await send('POST', `/pub/proc/${STATS}`, true, STATS_BODY);
     expect(r.status).toBe(200);
-    expect(h.server.stores.reports.statActions('dev-raw')).toEqual([{ aid: '5', actions: 1, acted_at: 2 }]);
+    expect(await h.server.stores.reports.statActions('dev-raw')).toEqual([{ aid: '5', actions: 1, acted_at: 2 }]);
   });
 });

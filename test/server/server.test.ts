@@ -1,12 +1,7 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ListItem, ListRecord } from '../../src/contract/records.ts';
-import { DATABASE_FILE } from '../../src/server/db/open.ts';
 import { SCHEMA_VERSION } from '../../src/server/db/migrations.ts';
-import { AUTH, removeDir, startHarness, useHarness } from './support.ts';
+import { AUTH, ENGINE, freshPlace, removePlace, startHarness, useHarness } from './support.ts';
 
 const h = useHarness();
 
@@ -83,11 +78,11 @@ describe('errors', () => {
 
 describe('damaged stored values', () => {
   it('leaves a damaged item out of its list and answers a damaged page with a JSON error', async () => {
-    const { db } = h.server.stores;
-    db.prepare("UPDATE items SET labels = '{broken' WHERE aid = 100 AND ikey = 1").run();
+    const { sql } = h.server.stores;
+    await sql.run("UPDATE items SET labels = '{broken' WHERE aid = 100 AND ikey = 1");
     const rec = (await h.get('/pub/proc/_mCont_3.php?list=1&it=100')).json<ListRecord>();
     expect(Object.keys(rec.c!)).toEqual(['0', '2']);
-    db.prepare("UPDATE pages SET body = 'nope' WHERE aid = 504").run();
+    await sql.run("UPDATE pages SET body = 'nope' WHERE aid = 504");
     const page = await h.get('/pub/proc/_mCont_3.php?page=1&it=504');
     expect(page.status).toBe(500);
     expect(page.json()).toEqual({ error: 'internal error' });
@@ -96,28 +91,27 @@ describe('damaged stored values', () => {
 
 describe('data folder', () => {
   it('keeps edits across a restart on the same folder and seeds a fresh folder', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ko-restart-'));
+    const place = await freshPlace();
     try {
-      const one = await startHarness(dir);
-      one.server.stores.content.setItemLabel(1, 1, 'fr', '0', 'Titre modifié');
+      const one = await startHarness(place);
+      await one.server.stores.content.setItemLabel(1, 1, 'fr', '0', 'Titre modifié');
       await one.get('/pub/proc/_mGeo.php?u=dev-r&d=android&zone=1');
       await one.stop();
 
-      const two = await startHarness(dir);
+      const two = await startHarness(place);
       const rec = (await two.get('/pub/proc/_mCont_3.php?list=1&it=1')).json<ListRecord>();
       expect((rec.c!['1'] as ListItem).label!['0']).toBe('Titre modifi&#233;');
       expect(Object.keys(rec.c!)).toHaveLength(4);
-      expect(two.server.stores.reports.zoneReports('dev-r')).toHaveLength(1);
+      expect(await two.server.stores.reports.zoneReports('dev-r')).toHaveLength(1);
+      const { sql } = two.server.stores;
+      expect(sql.engine).toBe(ENGINE);
+      expect(await sql.get('SELECT version FROM schema_version')).toEqual({ version: SCHEMA_VERSION });
+      expect(await sql.get('SELECT COUNT(*) AS n FROM seed_info')).toEqual({ n: 1 });
       await two.stop();
-
-      const db = new Database(join(dir, DATABASE_FILE), { readonly: true });
-      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-      expect((db.prepare('SELECT COUNT(*) AS n FROM seed_info').get() as { n: number }).n).toBe(1);
-      db.close();
     } finally {
-      removeDir(dir);
+      await removePlace(place);
     }
     const fresh = (await h.get('/pub/proc/_mCont_3.php?list=1&it=1')).json<ListRecord>();
     expect((fresh.c!['1'] as ListItem).label!['0']).toBe('Nouvel atelier de r&#233;paration');
-  });
+  }, 30_000);
 });

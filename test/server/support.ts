@@ -1,9 +1,15 @@
-/** One content server per test file, on a fresh data folder, reached through fastify's inject. */
+/**
+ * One content server per test file, on a fresh data folder, reached through fastify's inject. In the
+ * PostgreSQL run (`server-pg`) each place also has a fresh database of the run's cluster.
+ */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { databaseAdmin } from '../../scripts/lib/postgres-cluster.ts';
+import type { Engine } from '../../src/server/db/sql.ts';
 import { startServer, type RunningServer } from '../../src/server/index.ts';
 
 export const USER = 'test';
@@ -17,9 +23,42 @@ export interface Reply {
   json<T = Record<string, unknown>>(): T;
 }
 
+/** Where a server keeps its state: a data folder, and on PostgreSQL a database of its own. */
+export interface Place {
+  dataDir: string;
+  databaseUrl?: string;
+  database?: string;
+}
+
+const adminUrl = (): string | undefined => inject('postgresAdminUrl');
+
+/** The engine this run of the server tests is on. */
+export const ENGINE: Engine = adminUrl() ? 'postgres' : 'sqlite';
+
+export async function freshPlace(): Promise<Place> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-'));
+  const admin = adminUrl();
+  if (!admin) return { dataDir };
+  const database = `ko_test_${randomBytes(6).toString('hex')}`;
+  return { dataDir, database, databaseUrl: await databaseAdmin(admin).createDatabase(database) };
+}
+
+export async function removePlace(place: Place): Promise<void> {
+  removeDir(place.dataDir);
+  const admin = adminUrl();
+  if (admin && place.database) await databaseAdmin(admin).dropDatabase(place.database);
+}
+
+/** The settings a test server of `place` runs with. */
+export const placeEnv = (place: Place): Record<string, string> => ({
+  KOLIBO_AUTH_USER: USER,
+  KOLIBO_AUTH_PASSWORD: PASSWORD,
+  ...(place.databaseUrl ? { KOLIBO_DATABASE_URL: place.databaseUrl } : {}),
+});
+
 export interface Harness {
   server: RunningServer;
-  dataDir: string;
+  place: Place;
   /** GET (or another method) with valid credentials and an optional `ko_sys` language. */
   get(path: string, opts?: { lang?: string; headers?: Record<string, string> }): Promise<Reply>;
   post(path: string, body: string, headers?: Record<string, string>): Promise<Reply>;
@@ -41,16 +80,14 @@ export function sys(lang: string, u = 'dev-1'): string {
   });
 }
 
-export async function startHarness(
-  dataDir = mkdtempSync(join(tmpdir(), 'ko-srv-')),
-  env: Record<string, string> = {},
-): Promise<Harness> {
+export async function startHarness(place?: Place, env: Record<string, string> = {}): Promise<Harness> {
+  const at = place ?? (await freshPlace());
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
-    dataDir,
+    dataDir: at.dataDir,
     distDir: resolve('dist'),
-    env: { KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD, ...env },
+    env: { ...placeEnv(at), ...env },
     quiet: true,
   });
   const wrap = (r: { statusCode: number; body: string; headers: Reply['headers'] }): Reply => ({
@@ -61,7 +98,7 @@ export async function startHarness(
   });
   return {
     server,
-    dataDir,
+    place: at,
     async get(path, opts = {}) {
       const headers: Record<string, string> = {
         ...AUTH,
@@ -93,7 +130,7 @@ export function useHarness(): Harness {
   afterAll(async () => {
     if (!started) return;
     await started.stop();
-    removeDir(started.dataDir);
+    await removePlace(started.place);
   });
   const current = (): Harness => {
     if (!started) throw new Error('the content server of this file is not started yet');
@@ -103,8 +140,8 @@ export function useHarness(): Harness {
     get server() {
       return current().server;
     },
-    get dataDir() {
-      return current().dataDir;
+    get place() {
+      return current().place;
     },
     get: (path, opts) => current().get(path, opts),
     post: (path, body, headers) => current().post(path, body, headers),

@@ -1,5 +1,5 @@
 /** Queries of the agenda events. */
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql.ts';
 
 export interface EventRow {
   id: number;
@@ -10,28 +10,21 @@ export interface EventRow {
 }
 
 export class AgendaStore {
-  private readonly all: Statement<[], EventRow>;
-  private readonly between: Statement<[number, number], EventRow>;
-  private readonly one: Statement<[number], EventRow>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.all = db.prepare('SELECT * FROM events ORDER BY starts, id');
-    this.between = db.prepare<[number, number], EventRow>(
-      'SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id',
-    );
-    this.one = db.prepare('SELECT * FROM events WHERE id = ?');
-  }
-
-  allEvents(): EventRow[] {
-    return this.all.all();
+  allEvents(): Promise<EventRow[]> {
+    return this.sql.all<EventRow>('SELECT * FROM events ORDER BY starts, id');
   }
 
   /** Events that overlap [from, to) (Unix seconds). */
-  eventsOverlapping(from: number, to: number): EventRow[] {
-    return this.between.all(to, from);
+  eventsOverlapping(from: number, to: number): Promise<EventRow[]> {
+    return this.sql.all<EventRow>('SELECT * FROM events WHERE starts < ? AND ends >= ? ORDER BY starts, id', [
+      to,
+      from,
+    ]);
   }
 
-  event(id: number): EventRow | undefined {
-    return this.one.get(id);
+  event(id: number): Promise<EventRow | undefined> {
+    return this.sql.get<EventRow>('SELECT * FROM events WHERE id = ?', [id]);
   }
 }

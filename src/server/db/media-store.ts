@@ -1,6 +1,6 @@
 /** Queries of pictures and albums. */
-import type { Database, Statement } from 'better-sqlite3';
 import type { StoredPicture } from '../pictures/resize.ts';
+import type { Sql } from './sql.ts';
 
 export interface AlbumRow {
   id: number;
@@ -9,50 +9,41 @@ export interface AlbumRow {
   page_aid: number | null;
 }
 
+const ALBUM = 'SELECT id, name, titles, page_aid FROM albums';
+
 export class MediaStore {
-  private readonly pictureStmt: Statement<[string], StoredPicture>;
-  private readonly appAlbums: Statement<[], AlbumRow>;
-  private readonly byId: Statement<[number], AlbumRow>;
-  private readonly byName: Statement<[string], AlbumRow>;
-  private readonly names: Statement<[number], { name: string }>;
-  private readonly albumPictureStmt: Statement<[number, string], StoredPicture>;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    this.pictureStmt = db.prepare('SELECT id, mime, data, width, height, hash FROM pictures WHERE id = ?');
-    this.appAlbums = db.prepare(
-      'SELECT id, name, titles, page_aid FROM albums WHERE page_aid IS NULL ORDER BY position',
-    );
-    this.byId = db.prepare('SELECT id, name, titles, page_aid FROM albums WHERE id = ?');
-    this.byName = db.prepare('SELECT id, name, titles, page_aid FROM albums WHERE name = ?');
-    this.names = db.prepare('SELECT name FROM album_pictures WHERE album_id = ? ORDER BY position');
-    this.albumPictureStmt = db.prepare(
-      `SELECT p.id, p.mime, p.data, p.width, p.height, p.hash FROM album_pictures a JOIN pictures p ON p.id = a.picture_id
-       WHERE a.album_id = ? AND a.name = ?`,
-    );
-  }
-
-  picture(id: string): StoredPicture | undefined {
-    return this.pictureStmt.get(id);
+  picture(id: string): Promise<StoredPicture | undefined> {
+    return this.sql.get<StoredPicture>('SELECT id, mime, data, width, height, hash FROM pictures WHERE id = ?', [id]);
   }
 
   /** The app's own albums (not those of pages), in their order. */
-  albums(): AlbumRow[] {
-    return this.appAlbums.all();
+  albums(): Promise<AlbumRow[]> {
+    return this.sql.all<AlbumRow>(`${ALBUM} WHERE page_aid IS NULL ORDER BY position`);
   }
 
-  albumById(id: number): AlbumRow | undefined {
-    return this.byId.get(id);
+  albumById(id: number): Promise<AlbumRow | undefined> {
+    return this.sql.get<AlbumRow>(`${ALBUM} WHERE id = ?`, [id]);
   }
 
-  albumByName(name: string): AlbumRow | undefined {
-    return this.byName.get(name);
+  albumByName(name: string): Promise<AlbumRow | undefined> {
+    return this.sql.get<AlbumRow>(`${ALBUM} WHERE name = ?`, [name]);
   }
 
-  pictureNames(albumId: number): string[] {
-    return this.names.all(albumId).map((r) => r.name);
+  async pictureNames(albumId: number): Promise<string[]> {
+    const rows = await this.sql.all<{ name: string }>(
+      'SELECT name FROM album_pictures WHERE album_id = ? ORDER BY position',
+      [albumId],
+    );
+    return rows.map((r) => r.name);
   }
 
-  albumPicture(albumId: number, name: string): StoredPicture | undefined {
-    return this.albumPictureStmt.get(albumId, name);
+  albumPicture(albumId: number, name: string): Promise<StoredPicture | undefined> {
+    return this.sql.get<StoredPicture>(
+      `SELECT p.id, p.mime, p.data, p.width, p.height, p.hash FROM album_pictures a JOIN pictures p ON p.id = a.picture_id
+       WHERE a.album_id = ? AND a.name = ?`,
+      [albumId, name],
+    );
   }
 }

@@ -1,12 +1,23 @@
-/** Opens (or creates) the server's database in the data folder, migrated and, when new, seeded. */
-import Database from 'better-sqlite3';
-import type { Database as Db } from 'better-sqlite3';
+/**
+ * Opens the server's database, migrated and, when new, seeded: the SQLite file in the data folder
+ * by default, or the PostgreSQL database that `KOLIBO_DATABASE_URL` names.
+ */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { PostgresDatabase } from './engines/postgres.ts';
+import { SqliteDatabase } from './engines/sqlite.ts';
 import { migrate } from './migrations.ts';
 import { seedDatabase } from './seed/index.ts';
+import type { Database } from './sql.ts';
 
 export const DATABASE_FILE = 'kolibo.sqlite';
+
+export interface DatabasePlace {
+  /** Data folder of the SQLite file. */
+  dataDir: string;
+  /** A `postgres://` (or `postgresql://`) URL; SQLite when empty. */
+  url?: string;
+}
 
 /** The database cannot take writes: the server refuses to start rather than fail every upload later. */
 export class DatabaseNotWritableError extends Error {
@@ -18,36 +29,35 @@ export class DatabaseNotWritableError extends Error {
 
 const NOT_WRITABLE = /^SQLITE_(READONLY|CANTOPEN|PERM|AUTH)/;
 
-export async function openDatabase(dataDir: string, now = new Date()): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, DATABASE_FILE);
-  let db: Db;
-  try {
-    db = new Database(file);
-  } catch (err) {
-    throw notWritable(file, err);
+export const isPostgresUrl = (url: string | undefined): url is string => !!url && /^postgres(ql)?:\/\//i.test(url);
+
+function connect(place: DatabasePlace): Database {
+  if (place.url) {
+    if (!isPostgresUrl(place.url)) throw new Error('KOLIBO_DATABASE_URL must be a postgres:// URL');
+    return new PostgresDatabase(place.url);
   }
+  mkdirSync(place.dataDir, { recursive: true });
+  const file = join(place.dataDir, DATABASE_FILE);
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    probeWrite(db);
-    migrate(db);
-    const seeded = db.prepare('SELECT COUNT(*) AS n FROM seed_info').get() as { n: number };
-    if (seeded.n === 0) await seedDatabase(db, now);
-    return db;
+    return SqliteDatabase.open(file);
   } catch (err) {
-    db.close();
     throw notWritable(file, err);
   }
 }
 
-/** SQLite opens a read-only file without complaint; only a write tells. */
-function probeWrite(db: Db): void {
+export async function openDatabase(place: DatabasePlace, now = new Date()): Promise<Database> {
+  const db = connect(place);
   try {
-    db.exec('BEGIN IMMEDIATE; CREATE TABLE write_probe (x); DROP TABLE write_probe; ROLLBACK');
-  } finally {
-    if (db.inTransaction) db.exec('ROLLBACK');
+    // Instances starting together over one database: one migrates and seeds, the others wait.
+    await db.exclusive(async () => {
+      await migrate(db);
+      const seeded = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM seed_info');
+      if (!seeded || seeded.n === 0) await seedDatabase(db, now);
+    });
+    return db;
+  } catch (err) {
+    await db.close();
+    throw place.url ? err : notWritable(join(place.dataDir, DATABASE_FILE), err);
   }
 }
 

@@ -1,6 +1,7 @@
 /** What the app reports back: statistics uploads, push registrations and zone changes. */
-import type { Database } from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import type { ActionEntry } from '../../contract/records.ts';
+import type { Sql } from './sql.ts';
 
 export interface Registration {
   udid: string;
@@ -17,66 +18,79 @@ export interface ZoneReport {
   region?: string;
 }
 
+export interface StatAction {
+  aid: string;
+  actions: number;
+  acted_at: number;
+}
+
 const nowSecs = (): number => Math.floor(Date.now() / 1000);
 
+/** The sent entries, in a form that does not depend on their order. */
+function digestOf(list: Record<string, ActionEntry>): string {
+  const entries = Object.entries(list)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([aid, e]) => [aid, e.a, e.t]);
+  return createHash('sha256').update(JSON.stringify(entries)).digest('base64url');
+}
+
 export class ReportsStore {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly sql: Sql) {}
 
   /**
-   * Keeps one upload with its entries; returns the upload's row id. The same upload sent again (same
-   * device, nonce and entries: a reply lost on the way) is acknowledged with the first one's id and not
-   * kept twice.
+   * Keeps one upload with its entries; true when it is new. The app picks a random nonce from a
+   * million per upload, so a device meets an old nonce again in time: an upload is a repeat (a
+   * retry, perhaps to another instance) only when its nonce and its entries are the same.
    */
-  recordStats(udid: string, nonce: number, list: Record<string, ActionEntry>): number {
-    const entries = Object.entries(list);
-    return this.db.transaction(() => {
-      const earlier = this.db
-        .prepare('SELECT id FROM stat_uploads WHERE udid = ? AND nonce = ? ORDER BY id DESC LIMIT 1')
-        .get(udid, nonce) as { id: number } | undefined;
-      if (earlier && this.sameEntries(earlier.id, entries)) return earlier.id;
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO stat_uploads (udid, nonce, received_at) VALUES (?, ?, ?)')
-        .run(udid, nonce, nowSecs());
-      const action = this.db.prepare(
-        'INSERT INTO stat_actions (upload_id, aid, actions, acted_at) VALUES (?, ?, ?, ?)',
+  recordStats(udid: string, nonce: number, list: Record<string, ActionEntry>): Promise<boolean> {
+    return this.sql.transaction(async (tx) => {
+      const upload = await tx.get<{ id: number }>(
+        `INSERT INTO stat_uploads (udid, nonce, digest, received_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (udid, nonce, digest) DO NOTHING RETURNING id`,
+        [udid, nonce, digestOf(list), nowSecs()],
       );
-      for (const [aid, entry] of entries) action.run(lastInsertRowid, aid, entry.a, entry.t);
-      return Number(lastInsertRowid);
-    })();
+      if (!upload) return false;
+      let position = 0;
+      for (const [aid, entry] of Object.entries(list)) {
+        await tx.run('INSERT INTO stat_actions (upload_id, position, aid, actions, acted_at) VALUES (?, ?, ?, ?, ?)', [
+          upload.id,
+          position++,
+          aid,
+          entry.a,
+          entry.t,
+        ]);
+      }
+      return true;
+    });
   }
 
-  private sameEntries(uploadId: number, entries: [string, ActionEntry][]): boolean {
-    const kept = this.db
-      .prepare('SELECT aid, actions, acted_at FROM stat_actions WHERE upload_id = ?')
-      .all(uploadId) as { aid: string; actions: number; acted_at: number }[];
-    if (kept.length !== entries.length) return false;
-    const byAid = new Map(kept.map((k) => [k.aid, k]));
-    return entries.every(([aid, e]) => byAid.get(aid)?.actions === e.a && byAid.get(aid)?.acted_at === e.t);
-  }
-
-  statActions(udid: string): { aid: string; actions: number; acted_at: number }[] {
-    return this.db
-      .prepare(
-        'SELECT a.aid, a.actions, a.acted_at FROM stat_actions a JOIN stat_uploads u ON u.id = a.upload_id WHERE u.udid = ? ORDER BY a.rowid',
-      )
-      .all(udid) as { aid: string; actions: number; acted_at: number }[];
+  statActions(udid: string): Promise<StatAction[]> {
+    return this.sql.all<StatAction>(
+      `SELECT a.aid, a.actions, a.acted_at FROM stat_actions a JOIN stat_uploads u ON u.id = a.upload_id
+       WHERE u.udid = ? ORDER BY a.upload_id, a.position`,
+      [udid],
+    );
   }
 
   /** One registration per device; a new push id replaces the old one. */
-  register(r: Registration): void {
-    this.db
-      .prepare(
-        `INSERT INTO registrations (udid, push_type, device, version, pin, registered_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (udid) DO UPDATE SET push_type = excluded.push_type, device = excluded.device,
-           version = excluded.version, pin = excluded.pin, registered_at = excluded.registered_at`,
-      )
-      .run(r.udid, r.pushType, r.device, r.version, r.pin, nowSecs());
+  async register(r: Registration): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO registrations (udid, push_type, device, version, pin, registered_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (udid) DO UPDATE SET push_type = excluded.push_type, device = excluded.device,
+         version = excluded.version, pin = excluded.pin, registered_at = excluded.registered_at`,
+      [r.udid, r.pushType, r.device, r.version, r.pin, nowSecs()],
+    );
   }
 
-  registration(udid: string): (Registration & { registeredAt: number }) | undefined {
-    const row = this.db.prepare('SELECT * FROM registrations WHERE udid = ?').get(udid) as
-      | { udid: string; push_type: string; device: string; version: string; pin: string; registered_at: number }
-      | undefined;
+  async registration(udid: string): Promise<(Registration & { registeredAt: number }) | undefined> {
+    const row = await this.sql.get<{
+      udid: string;
+      push_type: string;
+      device: string;
+      version: string;
+      pin: string;
+      registered_at: number;
+    }>('SELECT * FROM registrations WHERE udid = ?', [udid]);
     return (
       row && {
         udid: row.udid,
@@ -89,16 +103,21 @@ export class ReportsStore {
     );
   }
 
-  recordZone(z: ZoneReport): void {
-    this.db
-      .prepare('INSERT INTO zone_reports (udid, device, entered, region, reported_at) VALUES (?, ?, ?, ?, ?)')
-      .run(z.udid, z.device, z.entered ? 1 : 0, z.region ?? null, nowSecs());
+  async recordZone(z: ZoneReport): Promise<void> {
+    await this.sql.run('INSERT INTO zone_reports (udid, device, entered, region, reported_at) VALUES (?, ?, ?, ?, ?)', [
+      z.udid,
+      z.device,
+      z.entered ? 1 : 0,
+      z.region ?? null,
+      nowSecs(),
+    ]);
   }
 
-  zoneReports(udid: string): ZoneReport[] {
-    const rows = this.db
-      .prepare('SELECT udid, device, entered, region FROM zone_reports WHERE udid = ? ORDER BY id')
-      .all(udid) as { udid: string; device: string; entered: number; region: string | null }[];
+  async zoneReports(udid: string): Promise<ZoneReport[]> {
+    const rows = await this.sql.all<{ udid: string; device: string; entered: number; region: string | null }>(
+      'SELECT udid, device, entered, region FROM zone_reports WHERE udid = ? ORDER BY id',
+      [udid],
+    );
     return rows.map((r) => ({
       udid: r.udid,
       device: r.device,
@@ -107,12 +126,12 @@ export class ReportsStore {
     }));
   }
 
-  counts(udid: string): { uploads: number; zones: number } {
-    const uploads = (
-      this.db.prepare('SELECT COUNT(*) AS n FROM stat_uploads WHERE udid = ?').get(udid) as { n: number }
-    ).n;
-    const zones = (this.db.prepare('SELECT COUNT(*) AS n FROM zone_reports WHERE udid = ?').get(udid) as { n: number })
-      .n;
-    return { uploads, zones };
+  async counts(udid: string): Promise<{ uploads: number; zones: number }> {
+    const row = await this.sql.get<{ uploads: number; zones: number }>(
+      `SELECT (SELECT COUNT(*) FROM stat_uploads WHERE udid = ?) AS uploads,
+              (SELECT COUNT(*) FROM zone_reports WHERE udid = ?) AS zones`,
+      [udid, udid],
+    );
+    return { uploads: row?.uploads ?? 0, zones: row?.zones ?? 0 };
   }
 }

@@ -1,30 +1,36 @@
-/** Every store over one open database, handed to the routes. */
-import type { Database } from 'better-sqlite3';
+/** The store interface the routes see: every store over one database, whichever engine it runs on. */
 import { AgendaStore } from './agenda-store.ts';
 import { ContentStore } from './content-store.ts';
 import { MediaStore } from './media-store.ts';
 import { MessageStore } from './message-store.ts';
 import { ReportsStore } from './reports-store.ts';
+import { SecretsStore } from './secrets-store.ts';
+import type { Database } from './sql.ts';
 
 export interface Stores {
-  db: Database;
+  /** The database itself (tests and tools reach the tables through it). */
+  sql: Database;
   content: ContentStore;
   agenda: AgendaStore;
   media: MediaStore;
   messages: MessageStore;
   reports: ReportsStore;
-  points(): unknown[];
+  secrets: SecretsStore;
+  points(): Promise<unknown[]>;
 }
 
-export function createStores(db: Database): Stores {
-  const points = db.prepare('SELECT body FROM points ORDER BY id');
+export function createStores(sql: Database): Stores {
   return {
-    db,
-    content: new ContentStore(db),
-    agenda: new AgendaStore(db),
-    media: new MediaStore(db),
-    messages: new MessageStore(db),
-    reports: new ReportsStore(db),
-    points: () => (points.all() as { body: string }[]).map((r) => JSON.parse(r.body) as unknown),
+    sql,
+    content: new ContentStore(sql),
+    agenda: new AgendaStore(sql),
+    media: new MediaStore(sql),
+    messages: new MessageStore(sql),
+    reports: new ReportsStore(sql),
+    secrets: new SecretsStore(sql),
+    points: async () =>
+      (await sql.all<{ body: string }>('SELECT body FROM points ORDER BY id')).map(
+        (r) => JSON.parse(r.body) as unknown,
+      ),
   };
 }

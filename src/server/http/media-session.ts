@@ -2,17 +2,27 @@
  * Pictures that the web view loads by address (gallery thumbnails, album pictures) cannot carry the
  * Authorization header. A request that passed Basic authentication gets a session cookie, and that
  * cookie alone admits only GETs of the media endpoint. The cookie is an expiry time signed with a
- * key made at start, so sessions cost no memory and end with the server.
+ * key that every instance shares (a setting, or one kept in the database), so sessions cost no
+ * memory and a cookie of one instance admits at every other.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { SecretsStore } from '../db/secrets-store.ts';
 
 export const MEDIA_COOKIE = 'ko_media';
 const LIFETIME_S = 12 * 3600;
 /** A cookie this close to its end is replaced by the next authenticated request. */
 const RENEW_S = 3600;
 
+/** The signing key: the setting's text, else the database's, made by the first instance. */
+export async function mediaSessionKey(env: Record<string, string | undefined>, secrets: SecretsStore): Promise<Buffer> {
+  if (env.KOLIBO_MEDIA_KEY) return Buffer.from(env.KOLIBO_MEDIA_KEY, 'utf8');
+  const { value } = await secrets.getOrMake('media-key', () => randomBytes(32).toString('base64url'));
+  return Buffer.from(value, 'base64url');
+}
+
 export class MediaSessions {
-  private readonly key = randomBytes(32);
+  constructor(private readonly key: Buffer) {}
+
   private last: { until: number; value: string } | undefined;
 
   /** A new cookie value, or null when the request already holds one that stays valid a while. */

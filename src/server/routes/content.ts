@@ -37,7 +37,7 @@ export function contentRoute(app: FastifyInstance, stores: Stores): void {
     }
     if ('pint' in q) {
       if (q.pint !== '1') throw badParam('pint');
-      return { poi: stores.points() };
+      return { poi: await stores.points() };
     }
     if ('agenda' in q) {
       if (q.agenda !== '1') throw badParam('agenda');
@@ -50,17 +50,17 @@ export function contentRoute(app: FastifyInstance, stores: Stores): void {
 /** List pages that the framework may name by their page id instead of their aid. */
 const NAMED_LISTS: Record<string, number> = { 'ko-home': 1 };
 
-function listArticle(stores: Stores, q: Query) {
+async function listArticle(stores: Stores, q: Query) {
   const aid = Object.prototype.hasOwnProperty.call(NAMED_LISTS, q.it ?? '') ? NAMED_LISTS[q.it] : requireInt(q, 'it');
-  const article = stores.content.getArticle(aid);
+  const article = await stores.content.getArticle(aid);
   if (!article || article.kind !== 'list') throw notFound('list', 'it');
   optionalInt(q, 'bk', -1000, 1000);
   return article;
 }
 
 /** The whole list, or its first "more" page, as JSON text; other answers are built each time. */
-function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): string {
-  const article = listArticle(stores, q);
+async function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): Promise<string> {
+  const article = await listArticle(stores, q);
   const h = optionalToken(q, 'h', 64);
   const dt = optionalToken(q, 'dt', 64);
   const pager = optionalText(q, 'pager', 10);
@@ -72,7 +72,7 @@ function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): string
     return JSON.stringify(
       listRecord(
         article,
-        rows().filter((r) => ids.has(r.item_id)),
+        (await rows()).filter((r) => ids.has(r.item_id)),
         lang,
         { fid: String(article.aid) },
       ),
@@ -82,25 +82,25 @@ function list(stores: Stores, cache: ReplyCache, q: Query, lang: string): string
   if (isCurrent(stamps, h, dt)) return JSON.stringify(unchangedRecord(stamps));
   // Only the "more" pager asks the server for pages; the other kinds get the whole list.
   const paged = pager === 'plus';
-  return cache.get(`list|${stamps.h}|${stamps.dt}|${paged}`, () =>
-    listRecord(article, rows(), lang, paged ? { pager: { idx: 0, nb: article.page_size, cat: '' } } : {}),
+  return cache.get(`list|${stamps.h}|${stamps.dt}|${paged}`, async () =>
+    listRecord(article, await rows(), lang, paged ? { pager: { idx: 0, nb: article.page_size, cat: '' } } : {}),
   );
 }
 
-function filteredList(stores: Stores, q: Query, lang: string) {
-  const article = listArticle(stores, q);
+async function filteredList(stores: Stores, q: Query, lang: string) {
+  const article = await listArticle(stores, q);
   const cats = textList(q, 'cat');
   const vals = textList(q, 'val');
   if (cats.length === 0) throw badParam('cat');
   if (vals.length !== cats.length) throw badParam('val');
   const filters = cats.map((cat, i) => ({ cat, val: vals[i] }));
-  return listRecord(article, stores.content.filteredItems(article.aid, filters), lang);
+  return listRecord(article, await stores.content.filteredItems(article.aid, filters), lang);
 }
 
-function page(stores: Stores, cache: ReplyCache, q: Query, lang: string): string {
+async function page(stores: Stores, cache: ReplyCache, q: Query, lang: string): Promise<string> {
   const aid = requireInt(q, 'it');
-  const article = stores.content.getArticle(aid);
-  const row = article?.kind === 'page' ? stores.content.getPage(aid) : undefined;
+  const article = await stores.content.getArticle(aid);
+  const row = article?.kind === 'page' ? await stores.content.getPage(aid) : undefined;
   if (!article || !row) throw notFound('page', 'it');
   const stamps = stampsOf(article, lang);
   if (isCurrent(stamps, optionalToken(q, 'h', 64), optionalToken(q, 'dt', 64)))
@@ -109,12 +109,12 @@ function page(stores: Stores, cache: ReplyCache, q: Query, lang: string): string
 }
 
 /** A chained picker names its categories joined by commas; the last one is asked for, under `val`. */
-function spinner(stores: Stores, q: Query): SpinnerRecord {
+async function spinner(stores: Stores, q: Query): Promise<SpinnerRecord> {
   const aid = requireInt(q, 'ida');
   const cats = textList(q, 'cat');
   if (cats.length === 0) throw badParam('cat');
   const parent = optionalText(q, 'val') ?? '';
-  const choices = stores.content.pickerChoices(aid, cats[cats.length - 1], parent);
+  const choices = await stores.content.pickerChoices(aid, cats[cats.length - 1], parent);
   if (choices.length === 0) return { up: 0, pm: { bk: -1000 } };
   return { up: 1, pm: { bk: 1 }, l: { '0': choices } };
 }

@@ -32,10 +32,12 @@ export function feedRoute(app: FastifyInstance, stores: Stores): void {
     const format = optionalText(q, 'format', 8);
     if (format !== undefined && format !== 'rss' && format !== 'json') throw badParam('format');
 
-    const article = stores.content.getArticle(aid);
+    const article = await stores.content.getArticle(aid);
     if (!article || article.kind !== 'list') throw notFound('feed', 'id');
     const { lang } = systemOf(request);
-    const rows = cat ? stores.content.filteredItems(aid, [{ cat: 'type', val: cat }]) : stores.content.listItems(aid);
+    const rows = await (cat
+      ? stores.content.filteredItems(aid, [{ cat: 'type', val: cat }])
+      : stores.content.listItems(aid));
     const record = listRecord(article, rows, lang, { pager: { idx, nb: article.page_size, cat } });
     if (!wantsRss(request, format)) return record;
 

@@ -22,7 +22,7 @@ export function mediaRoute(app: FastifyInstance, stores: Stores): void {
     const q = queryOf(request);
     if ('image' in q) {
       if (q.image !== '1') throw badParam('image');
-      const pic = stores.media.picture(requireToken(q, 'id', 128));
+      const pic = await stores.media.picture(requireToken(q, 'id', 128));
       if (!pic) throw notFound('picture', 'id');
       // Feed readers take the picture itself.
       if (q.bin === '1') return sendImage(reply, pic, q);
@@ -32,8 +32,8 @@ export function mediaRoute(app: FastifyInstance, stores: Stores): void {
     if (q.diap === 'list') return albumList(stores, q, systemOf(request).lang);
     if (q.diap !== 'img') throw badParam('diap');
 
-    const album = findAlbum(stores, q);
-    const pic = stores.media.albumPicture(album.id, requireText(q, 'name'));
+    const album = await findAlbum(stores, q);
+    const pic = await stores.media.albumPicture(album.id, requireText(q, 'name'));
     if (!pic) throw notFound('picture', 'name');
     if (q.isB64 === '1') return pictureReply(pic, q);
     return sendImage(reply, pic, q);
@@ -41,13 +41,13 @@ export function mediaRoute(app: FastifyInstance, stores: Stores): void {
 }
 
 /** The gallery addresses albums by key, the goodies and page previews by name. */
-function findAlbum(stores: Stores, q: Query): AlbumRow {
+async function findAlbum(stores: Stores, q: Query): Promise<AlbumRow> {
   const key = requireText(q, 'album');
   let album: AlbumRow | undefined;
   if (q.cms === '1') {
     if (!/^\d{1,9}$/.test(key)) throw badParam('album');
-    album = stores.media.albumById(Number(key));
-  } else album = stores.media.albumByName(key);
+    album = await stores.media.albumById(Number(key));
+  } else album = await stores.media.albumByName(key);
   if (!album) throw notFound('album', 'album');
   return album;
 }
@@ -68,20 +68,24 @@ async function sendImage(reply: FastifyReply, pic: StoredPicture, q: Query): Pro
   return scaled.data;
 }
 
-function albumList(stores: Stores, q: Query, lang: string): GalleryRecord | GoodiesRecord | AlbumPreviewRecord {
+async function albumList(
+  stores: Stores,
+  q: Query,
+  lang: string,
+): Promise<GalleryRecord | GoodiesRecord | AlbumPreviewRecord> {
   if ('album' in q) {
     // The album of a page: its name alone, to its picture names; a page without one gets none.
     const name = requireText(q, 'album');
-    const album = stores.media.albumByName(name);
-    return { [name]: album ? stores.media.pictureNames(album.id) : [] };
+    const album = await stores.media.albumByName(name);
+    return { [name]: album ? await stores.media.pictureNames(album.id) : [] };
   }
   requireToken(q, 'app', 64);
-  const albums = stores.media.albums();
+  const albums = await stores.media.albums();
   if (q.cms === '1') {
     const gallery: GalleryRecord = {};
     for (const a of albums) {
       const pics: Record<string, unknown> = {};
-      for (const n of stores.media.pictureNames(a.id)) pics[n] = 1;
+      for (const n of await stores.media.pictureNames(a.id)) pics[n] = 1;
       gallery[String(a.id)] = { name: inLang(JSON.parse(a.titles) as Record<string, string>, lang) ?? a.name, pics };
     }
     return gallery;
@@ -89,7 +93,7 @@ function albumList(stores: Stores, q: Query, lang: string): GalleryRecord | Good
   const goodies: GoodiesRecord = {};
   for (const a of albums) {
     const pics: Record<string, string> = {};
-    stores.media.pictureNames(a.id).forEach((n, i) => (pics[String(i)] = n));
+    (await stores.media.pictureNames(a.id)).forEach((n, i) => (pics[String(i)] = n));
     goodies[a.name] = pics;
   }
   return goodies;

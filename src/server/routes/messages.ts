@@ -13,7 +13,7 @@ export function messagesRoute(app: FastifyInstance, stores: Stores): void {
     if ('chk' in q) {
       if (q.chk !== '1') throw badParam('chk');
       const udid = requireToken(q, 'u', 256, true);
-      const message = stores.messages.nextFor(udid);
+      const message = await stores.messages.nextFor(udid);
       if (!message) return { res: 0 } satisfies MessageCheckReply;
       const text = inLang(message.texts, systemOf(request).lang)!;
       const reply: MessageCheckReply = {
@@ -32,7 +32,7 @@ export function messagesRoute(app: FastifyInstance, stores: Stores): void {
       const nonce = requireToken(q, 'n', 32);
       const selection = requireInt(q, 's', -1, 99);
       const udid = requireToken(q, 'u', 256, true);
-      const result = stores.messages.answer(udid, id, nonce, selection);
+      const result = await stores.messages.answer(udid, id, nonce, selection);
       if (result === 'unknown') throw notFound('message', 'i');
       if (result === 'bad-nonce') throw badParam('n');
       if (result === 'bad-selection') throw badParam('s');

@@ -26,13 +26,14 @@ export function reportsRoute(app: FastifyInstance, stores: Stores): void {
         const nonce = requireInt(q, 'n', 0, 999_999);
         if (request.body === undefined || request.body === null) throw missingParam('list');
         if (typeof request.body !== 'string') throw new HttpError(415, 'statistics are sent form-encoded');
-        stores.reports.recordStats(udid, nonce, readActionList(request.body));
+        // A repeat of a kept upload is acknowledged like the first; it is counted once.
+        await stores.reports.recordStats(udid, nonce, readActionList(request.body));
         const reply: StatsReply = { res: true, nonce, freq: STATS_FREQUENCY };
         return reply;
       }
       if ('reg' in q) {
         if (q.reg !== '1') throw badParam('reg');
-        stores.reports.register({
+        await stores.reports.register({
           pushType: requireToken(q, 'apt', 32),
           device: requireToken(q, 'dev', 64, true),
           version: requireToken(q, 'ver', 64, true),
@@ -48,7 +49,7 @@ export function reportsRoute(app: FastifyInstance, stores: Stores): void {
   app.get('/_mGeo.php', async (request) => {
     const q = queryOf(request);
     const zone = requireInt(q, 'zone', 0, 1);
-    stores.reports.recordZone({
+    await stores.reports.recordZone({
       udid: requireToken(q, 'u', 256, true),
       device: requireToken(q, 'd', 64, true),
       entered: zone === 1,

@@ -30,8 +30,8 @@ export function userRoute(app: FastifyInstance, stores: Stores): void {
     const text = sys.udid
       ? [
           t.device(sys.udid),
-          stores.reports.registration(sys.udid) ? t.push : t.noPush,
-          t.stats(stores.reports.counts(sys.udid).uploads),
+          (await stores.reports.registration(sys.udid)) ? t.push : t.noPush,
+          t.stats((await stores.reports.counts(sys.udid)).uploads),
         ].join('\n')
       : t.none;
     // A JSON text: the app may read the reply as JSON or as plain text.

@@ -120,7 +120,7 @@ describe('requests to the content server', () => {
       ),
     );
     expect(reply).toMatchObject({ res: true, nonce: 42 });
-    const stored = server.stores.reports.statActions('dev-post');
+    const stored = await server.stores.reports.statActions('dev-post');
     expect(stored).toEqual([{ aid: '5', actions: 257, acted_at: 1386000000000 }]);
   });
 });
