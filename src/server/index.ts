@@ -16,6 +16,8 @@ import { isStorageFull, STORAGE_FULL_RETRY_S } from './db/storage-full.ts';
 import { HttpError } from './protocol/errors.ts';
 import { parseQuery } from './protocol/query.ts';
 import { catalogueRoutes } from './routes/index.ts';
+import { videoHostRoutes } from './routes/video-host.ts';
+import { VIDEO_HOST_PATH } from '../settings/deployment-settings.ts';
 
 export interface ServerOptions {
   port: number;
@@ -95,6 +97,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(catalogueRoutes(stores, catalogueAuth(credentials, sessions), writeLimits(app)), {
     prefix: '/pub/proc',
   });
+  await app.register(videoHostRoutes(stores), { prefix: VIDEO_HOST_PATH });
   // A production server never hands out source maps, even when a development build left them in dist/.
   const production = options.env.NODE_ENV === 'production';
   await app.register(fastifyStatic, {

@@ -114,3 +114,45 @@ describe('albums', () => {
     expect(reply).toMatchObject({ w: 100, h: 75, bk: 1 });
   });
 });
+
+describe('validators and the video host', () => {
+  it('tags album pictures by picture and box, and answers a held tag with 304', async () => {
+    const url = `/pub/proc/_mMedia.php?app=${APP}&diap=img&cms=1&album=2&name=alb-sorties-1.png&w=75&h=75`;
+    const first = await h.get(url);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[0-9a-f]{16}-75x75"$/);
+    expect(first.headers['cache-control']).toContain('must-revalidate');
+    const again = await h.get(url, { headers: { 'if-none-match': `W/"other", ${etag}` } });
+    expect(again.status).toBe(304);
+    expect(again.body).toBe('');
+    const otherBox = await h.get(url.replace('w=75&h=75', 'w=320&h=345'), { headers: { 'if-none-match': etag } });
+    expect(otherBox.status).toBe(200);
+  });
+
+  it("serves the seeded videos' thumbnails and clip without authentication", async () => {
+    const thumb = await h.server.app.inject({ url: '/video/vi/bo-volt-02/default.jpg' });
+    expect(thumb.statusCode).toBe(200);
+    expect((await sharp(thumb.rawPayload).metadata()).width).toBe(120);
+    const clip = await h.server.app.inject({ url: '/video/bo-volt-02.webm' });
+    expect(clip.statusCode).toBe(200);
+    expect(clip.headers['content-type']).toBe('video/webm');
+    // The WebM (EBML) signature.
+    expect(clip.rawPayload.subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+    const held = await h.server.app.inject({
+      url: '/video/bo-volt-02.webm',
+      headers: { 'if-none-match': String(clip.headers.etag) },
+    });
+    expect(held.statusCode).toBe(304);
+  });
+
+  it.each([
+    '/video/vi/unknown/default.jpg',
+    '/video/vi/..%2F..%2Fetc/default.jpg',
+    '/video/unknown.webm',
+    '/video/bo-volt-02.mp4',
+  ])('%s is unknown', async (url) => {
+    const r = await h.server.app.inject({ url });
+    expect(r.statusCode).toBe(404);
+    expect(r.json()).toHaveProperty('error');
+  });
+});

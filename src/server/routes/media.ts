@@ -2,13 +2,14 @@
  * `_mMedia.php`: pictures as Base64 replies scaled to the asked box, album lists in the photo
  * gallery (cms=1), goodies and page-preview forms, and album pictures as plain images.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../contract/records.ts';
 import type { AlbumRow } from '../db/media-store.ts';
 import type { Stores } from '../db/stores.ts';
 import { queryOf, systemOf } from './context.ts';
 import { badParam, missingParam, notFound } from '../protocol/errors.ts';
 import { readBox } from '../protocol/picture-box.ts';
+import { answerWithValidator } from '../protocol/validators.ts';
 import { optionalInt, requireText, requireToken, type Query } from '../protocol/query.ts';
 import { inLang } from '../protocol/sys-header.ts';
 import { dataUri, MAX_SIDE, scalePicture, type StoredPicture } from '../pictures/resize.ts';
@@ -25,7 +26,7 @@ export function mediaRoute(app: FastifyInstance, stores: Stores): void {
       const pic = await stores.media.picture(requireToken(q, 'id', 128));
       if (!pic) throw notFound('picture', 'id');
       // Feed readers take the picture itself.
-      if (q.bin === '1') return sendImage(reply, pic, q);
+      if (q.bin === '1') return sendImage(request, reply, pic, q);
       return pictureReply(pic, q);
     }
     if (!('diap' in q)) throw missingParam('image');
@@ -36,7 +37,7 @@ export function mediaRoute(app: FastifyInstance, stores: Stores): void {
     const pic = await stores.media.albumPicture(album.id, requireText(q, 'name'));
     if (!pic) throw notFound('picture', 'name');
     if (q.isB64 === '1') return pictureReply(pic, q);
-    return sendImage(reply, pic, q);
+    return sendImage(request, reply, pic, q);
   });
 }
 
@@ -62,10 +63,21 @@ async function pictureReply(pic: StoredPicture, q: Query): Promise<PictureReply>
   return { c: dataUri(full), w: full.width, h: full.height, bk: box.cache ? 1 : 0, red: 0, hash: pic.hash };
 }
 
-async function sendImage(reply: FastifyReply, pic: StoredPicture, q: Query): Promise<Buffer> {
-  const scaled = await scalePicture(pic, optionalInt(q, 'w', 1, MAX_SIDE), optionalInt(q, 'h', 1, MAX_SIDE));
-  reply.type(scaled.mime).header('Cache-Control', 'private, max-age=3600');
-  return scaled.data;
+/** The picture itself, scaled into the asked box; its tag is the picture's hash and the box. */
+async function sendImage(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  pic: StoredPicture,
+  q: Query,
+): Promise<Buffer | FastifyReply> {
+  const w = optionalInt(q, 'w', 1, MAX_SIDE);
+  const h = optionalInt(q, 'h', 1, MAX_SIDE);
+  reply.header('Cache-Control', 'private, max-age=3600, must-revalidate');
+  return answerWithValidator(request, reply, `${pic.hash}-${w ?? ''}x${h ?? ''}`, async () => {
+    const scaled = await scalePicture(pic, w, h);
+    reply.type(scaled.mime);
+    return scaled.data;
+  });
 }
 
 async function albumList(

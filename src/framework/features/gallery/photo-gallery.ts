@@ -69,6 +69,8 @@ export function createPhotoGallery(ko: Kolibo): PhotoGallery {
     }
   };
 
+  const emptyMessage = () => element(doc, 'ko-gallery_errorMsg', appLabel(ko, '__l0365', 'No images available'));
+
   const pictureUrl = (appId: string, key: string, name: string) =>
     mediaUrl(ko, appId) + '&diap=img&cms=1&album=' + enc(key) + '&name=' + enc(name);
 
@@ -90,7 +92,7 @@ export function createPhotoGallery(ko: Kolibo): PhotoGallery {
       if (!scroller) return;
       const keys = ownKeys(gallery);
       if (keys.length === 0) {
-        scroller.appendChild(element(doc, 'ko-gallery_errorMsg', appLabel(ko, '__l0365', 'No images available')));
+        scroller.appendChild(emptyMessage());
         return;
       }
       for (const key of keys) {
@@ -114,8 +116,10 @@ export function createPhotoGallery(ko: Kolibo): PhotoGallery {
       body?.setAttribute('index', key);
       setPageTitle(pages.images, name);
       if (!scroller || !Object.prototype.hasOwnProperty.call(gallery, key)) return;
+      const pics = ownKeys(gallery[key]?.pics);
+      if (pics.length === 0) scroller.appendChild(emptyMessage());
       try {
-        for (const pic of ownKeys(gallery[key]?.pics)) {
+        for (const pic of pics) {
           const url = pictureUrl(appId, key, pic);
           const thumb = element(doc, 'ko-gallery-image-item');
           thumb.setAttribute('img-url', url);

@@ -63,6 +63,13 @@ export function createGoodiesAlbum(ko: Kolibo): GoodiesAlbum {
     }
   };
 
+  const emptyMessage = () => {
+    const msg = doc.createElement('div');
+    msg.className = 'ko-goodies_errorMsg';
+    msg.textContent = editorLabel(win, 'No images available', 'Aucune image disponible');
+    return msg;
+  };
+
   const pictureUrl = (appId: string, album: string, name: string) =>
     mediaUrl(ko, appId) + '&diap=img&album=' + enc(album) + '&name=' + enc(name);
 
@@ -85,10 +92,7 @@ export function createGoodiesAlbum(ko: Kolibo): GoodiesAlbum {
       images.textContent = '';
       images.removeAttribute('alb-name');
       if (names.length === 0) {
-        const msg = doc.createElement('div');
-        msg.className = 'ko-goodies_errorMsg';
-        msg.textContent = editorLabel(win, 'No images available', 'Aucune image disponible');
-        tabs.appendChild(msg);
+        tabs.appendChild(emptyMessage());
         return;
       }
       const width = TABS_WIDTH / names.length;
@@ -114,7 +118,9 @@ export function createGoodiesAlbum(ko: Kolibo): GoodiesAlbum {
       images.textContent = '';
       images.setAttribute('alb-name', name);
       const album = Object.prototype.hasOwnProperty.call(goodies, name) ? goodies[name] : undefined;
-      for (const pos of ownKeys(album)) {
+      const positions = ownKeys(album);
+      if (positions.length === 0) images.appendChild(emptyMessage());
+      for (const pos of positions) {
         const picture = album?.[pos];
         if (typeof picture !== 'string') continue;
         const url = pictureUrl(appId, name, picture);

@@ -5,7 +5,7 @@
  */
 import type { ListItem, ListRecord } from '../../../contract/records';
 import { windowOf, type Kolibo } from '../../core/kolibo';
-import { fullUrl, orderedItemKeys } from '../../content/protocol';
+import { fullUrl } from '../../content/protocol';
 import { labelValue, setMarkup } from '../../content/fields';
 import { on, trigger } from '../../platform/events';
 import { logFault } from '../../platform/log';
@@ -89,7 +89,7 @@ export function createVideoGallery(ko: Kolibo): VideoGallery {
   ko.displayVideo = function (items) {
     const scroller = emptyScroller(page);
     if (!scroller) return;
-    const keys = items && typeof items === 'object' ? orderedItemKeys(items) : [];
+    const keys = items && typeof items === 'object' ? Object.keys(items) : [];
     if (keys.length === 0) {
       const msg = doc.createElement('div');
       msg.className = 'ko-gallery_errorMsg';

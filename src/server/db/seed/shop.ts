@@ -7,6 +7,9 @@ import type { PictureSpec } from '../../pictures/draw.ts';
 import { SHOP_PHONE } from './offers.ts';
 import type { SeedAlbum, SeedList, SeedMessage, SeedPage } from './types.ts';
 
+/** The picture id of a video's thumbnail at the stand-in of the video host. */
+export const videoThumbId = (videoId: string): string => `video-thumb-${videoId}`;
+
 export const SHOP = {
   name: 'Brisko Ostrel',
   addr: '12 rue des Cycles',
@@ -171,6 +174,18 @@ export function shopCatalogue(now: Date): {
       labels: { fr: { '0': v.fr[0], '1': v.fr[1] }, en: { '0': v.en[0], '1': v.en[1] } },
     })),
   };
+
+  // The stand-in of the video host shows these as the videos' default thumbnails.
+  pictures.push(
+    ...VIDEOS.map((v, i): PictureSpec => ({
+      id: videoThumbId(v.id),
+      drawing: i % 2 ? 'shop' : 'bike',
+      caption: v.fr[0],
+      width: 120,
+      height: 90,
+      color: '#c0392b',
+    })),
+  );
 
   const albumPictures = (
     prefix: string,
