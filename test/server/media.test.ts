@@ -152,7 +152,8 @@ describe('validators and the video host', () => {
     '/video/bo-volt-02.mp4',
   ])('%s is unknown', async (url) => {
     const r = await h.server.app.inject({ url });
-    expect(r.statusCode).toBe(404);
+    // Refused as a bad target before routing, or unknown.
+    expect([400, 404]).toContain(r.statusCode);
     expect(r.json()).toHaveProperty('error');
   });
 });

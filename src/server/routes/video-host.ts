@@ -10,8 +10,9 @@ import { videoThumbId } from '../db/seed/shop.ts';
 import { notFound } from '../protocol/errors.ts';
 import { answerWithValidator } from '../protocol/validators.ts';
 
-/** One generated clip (3 s, 320 x 180, VP8) plays for every video. */
-const CLIP = readFileSync(new URL('../video-host/clip.webm', import.meta.url));
+/** One generated clip (3 s, 320 x 180, VP8) plays for every video; read at its first request. */
+let clip: Buffer | undefined;
+const readClip = (): Buffer => (clip ??= readFileSync(new URL('../video-host/clip.webm', import.meta.url)));
 const CLIP_TAG = 'clip-1';
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -30,7 +31,7 @@ export function videoHostRoutes(stores: Stores) {
       if (!m || !ID.test(m[1]) || !stores.media.picture(videoThumbId(m[1]))) throw notFound('video', 'id');
       return answerWithValidator(request, reply, CLIP_TAG, () => {
         reply.type('video/webm').header('Cache-Control', 'public, max-age=3600');
-        return CLIP;
+        return readClip();
       });
     });
   };
