@@ -19,7 +19,7 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 export function videoHostRoutes(stores: Stores) {
   return async (app: FastifyInstance): Promise<void> => {
     app.get<{ Params: { id: string } }>('/vi/:id/default.jpg', async (request, reply) => {
-      const pic = ID.test(request.params.id) ? stores.media.picture(videoThumbId(request.params.id)) : undefined;
+      const pic = ID.test(request.params.id) ? await stores.media.picture(videoThumbId(request.params.id)) : undefined;
       if (!pic) throw notFound('video', 'id');
       return answerWithValidator(request, reply, pic.hash, () => {
         reply.type(pic.mime).header('Cache-Control', 'public, max-age=3600');
@@ -28,7 +28,7 @@ export function videoHostRoutes(stores: Stores) {
     });
     app.get<{ Params: { file: string } }>('/:file', async (request, reply) => {
       const m = /^(.+)\.webm$/.exec(request.params.file);
-      if (!m || !ID.test(m[1]) || !stores.media.picture(videoThumbId(m[1]))) throw notFound('video', 'id');
+      if (!m || !ID.test(m[1]) || !(await stores.media.picture(videoThumbId(m[1])))) throw notFound('video', 'id');
       return answerWithValidator(request, reply, CLIP_TAG, () => {
         reply.type('video/webm').header('Cache-Control', 'public, max-age=3600');
         return readClip();
