@@ -213,6 +213,19 @@ describe('picker values and points of interest', () => {
     expect(unknown).toMatchObject({ up: 0, pm: { bk: -1000 } });
   });
 
+  it('answers the years of the shop, and of one category, which filter the list with it', async () => {
+    const years = (await h.get('/pub/proc/_mCont_3.php?spin=1&ida=7&cat=year')).json<SpinnerRecord>();
+    const cityYears = (
+      await h.get('/pub/proc/_mCont_3.php?spin=1&ida=7&cat=type,year&val=Ville')
+    ).json<SpinnerRecord>();
+    expect(cityYears.l!['0'].length).toBeGreaterThan(0);
+    expect(years.l!['0']).toEqual(expect.arrayContaining(cityYears.l!['0'] as string[]));
+    const year = (cityYears.l!['0'] as string[])[0];
+    const filtered = await list(`list=2&it=7&bk=1&cat=type,year&val=Ville,${year}`);
+    expect(items(filtered).length).toBeGreaterThan(0);
+    expect(items(filtered).every((i) => i.label?.['0'] === 'Ville' && i.label['3'] === year)).toBe(true);
+  });
+
   it('answers the points of interest as one JSON record', async () => {
     const r = (await h.get('/pub/proc/_mCont_3.php?pint=1')).json<{ poi: { name: string; lat: string }[] }>();
     expect(r.poi[0]).toMatchObject({ name: 'Brisko Ostrel', lat: '49.1193' });

@@ -338,9 +338,12 @@ export function installSpinner(ko: Kolibo): Kolibo {
 
     let cats = cfg.cat;
     let vals = values[0];
+    // The last picker of a chain filters by the choices before it too: its own choices were made
+    // for them, and a list filtered by it alone would show items the shown choices exclude.
+    const chained = pickersOf(groupOf(ko.spinOptions, groupId)).some(([, c]) => c.chain === pickerId);
+    if (cfg.chain || chained) ({ cats, vals } = chainedFilter(groupId, pickerId));
     if (cfg.chain) {
       forgetDownstream(groupId, cfg);
-      ({ cats, vals } = chainedFilter(groupId, pickerId));
       const next = configured(groupId, cfg.chain);
       if (!cfg.selected && next)
         ko.updateSpinner(groupId, cfg.chain, state.contentId ?? next.idagr, cats + ',' + next.cat, values[0]);

@@ -232,7 +232,7 @@ function offerList(
       id: String(b.id),
       body: { img: { '0': { id: `bike-${b.id}` } } },
       labels: { fr: labels(b, 'fr'), en: labels(b, 'en') },
-      facets: { type: b.type.fr, brand: b.brand, model: b.model },
+      facets: { type: b.type.fr, brand: b.brand, model: b.model, year: String(b.year) },
     })),
   };
   const pages: SeedPage[] = bikes.map((b, i) => ({
@@ -281,7 +281,13 @@ export function offersCatalogue(): {
     [5, NEW_BIKES],
     [7, USED_BIKES],
   ] as const) {
-    pickers.push({ aid, cat: 'type', choices: [...new Set(bikes.map((b) => b.type.fr))] });
+    const types = [...new Set(bikes.map((b) => b.type.fr))];
+    pickers.push({ aid, cat: 'type', choices: types });
+    const years = (of: readonly Bike[]) => [...new Set(of.map((b) => String(b.year)))].sort();
+    pickers.push({ aid, cat: 'year', choices: years(bikes) });
+    // The years of one category: the wheel chained after the category's.
+    for (const type of types)
+      pickers.push({ aid, cat: 'year', parent: type, choices: years(bikes.filter((b) => b.type.fr === type)) });
     const brands = [...new Set(bikes.map((b) => b.brand))];
     pickers.push({ aid, cat: 'brand', choices: brands });
     for (const brand of brands) {
