@@ -14,21 +14,23 @@ export interface SortState {
   ascending: boolean;
   list: AnyListItem[] | null;
   record: Omit<ListRecord, 'c'> | null;
+  /** The page and the cached items the working list was taken from. */
+  source: { page: string; items: string } | null;
 }
 
-export const newSortState = (): SortState => ({ ascending: false, list: null, record: null });
+export const newSortState = (): SortState => ({ ascending: false, list: null, record: null, source: null });
 
 /** Back to the start: the next sort is ascending and starts from the cached list. */
 export function resetSortState(state: SortState): void {
   state.ascending = false;
-  state.list = null;
-  state.record = null;
+  dropWorkingList(state);
 }
 
 /** Drops the working list, keeping the direction (after a filtered list has replaced the list). */
 export function dropWorkingList(state: SortState): void {
   state.list = null;
   state.record = null;
+  state.source = null;
 }
 
 function cachedListRecord(ko: Kolibo, page: string): ListRecord | null {
@@ -46,8 +48,12 @@ export function sortPageList(
   pid: string | number,
   base: DatePartBase,
 ): boolean {
+  const cached = cachedListRecord(ko, page);
+  // A working list taken from another page, or from a list the page has replaced since (a new
+  // load, a filtered list), would show items the page no longer has.
+  const items = cached ? JSON.stringify(cached.c) : '';
+  if (state.list && (state.source?.page !== page || state.source.items !== items)) dropWorkingList(state);
   if (!state.list) {
-    const cached = cachedListRecord(ko, page);
     if (!cached) {
       debugLog('[sortListByPid] no list to sort for ' + page);
       return false;
@@ -55,6 +61,7 @@ export function sortPageList(
     const { c: _items, ...rest } = cached;
     state.list = orderedItems(cached).map((e) => e.item);
     state.record = rest;
+    state.source = { page, items };
   }
   state.ascending = !state.ascending;
   sortItemsByLabel(state.list, pid, state.ascending, base);
