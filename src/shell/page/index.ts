@@ -7,6 +7,7 @@ import { DEFAULT_ENTRIES, entriesFromKolibo, entriesFromPlist, type FooterEntry 
 import { ShellLog } from './shell-log.ts';
 import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
+import { PickerView } from './picker-view.ts';
 
 const LANGUAGES = ['fr', 'en', 'it'] as const;
 const PLIST_PATH = '/apps/scripts/menu_def.plist';
@@ -41,7 +42,8 @@ function start(): void {
   const dialog = new DialogView();
   const notice = new Notice();
   const footer = new FooterView((entry) => player.tapMenu(entry.href));
-  const player = new ShellPlayer(log, { splash, dialog, footer, notice });
+  const picker = new PickerView(document.getElementById('screen')!);
+  const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker });
 
   let fallbackEntries: readonly FooterEntry[] = DEFAULT_ENTRIES;
   let markReady = () => {};
@@ -93,6 +95,7 @@ function start(): void {
     player.frame = null;
     player.backAction = '';
     dialog.closeAll();
+    picker.close();
     splash.show();
     footer.lock(false);
     footer.select(-1);

@@ -4,8 +4,16 @@
  * which are only shown.
  */
 import { resolveFunction } from '../../framework/platform/global-path.ts';
-import { decodePart, parseDialog, type ParsedCommand } from '../../contract/shell-contract.ts';
-import { answerDialog, answerPosition, SHELL_POSITION, type Answer, type Position } from '../player/answers.ts';
+import { decodePart, parseDialog, parsePicker, type ParsedCommand } from '../../contract/shell-contract.ts';
+import {
+  answerDialog,
+  answerPicker,
+  answerPosition,
+  SHELL_POSITION,
+  type Answer,
+  type Position,
+} from '../player/answers.ts';
+import type { PickerView } from './picker-view.ts';
 import type { ShellLog } from './shell-log.ts';
 import { runScriptAddress } from './script-address.ts';
 import type { DialogView, FooterView, Notice, SplashView } from './views.ts';
@@ -33,8 +41,6 @@ const DEVICE_ACTIONS: Record<string, string> = {
   video: 'Opens the video gallery',
   playvideo: 'Plays the video',
   'ko-account': 'Opens the account screen',
-  picker: 'Opens the picker',
-  list: 'Opens the picker',
   toolbar: 'Sets the toolbar',
   imgZoom: 'Zooms the picture',
   albumOpen: 'Opens the album',
@@ -48,6 +54,7 @@ export interface PlayerViews {
   dialog: DialogView;
   footer: FooterView;
   notice: Notice;
+  picker: PickerView;
 }
 
 export class ShellPlayer {
@@ -98,6 +105,10 @@ export class ShellPlayer {
       case 'getgps':
         this.answerPosition(params[0] ?? '');
         return;
+      case 'picker':
+      case 'list':
+        this.picker(command);
+        return;
       default: {
         const what = DEVICE_ACTIONS[name];
         if (what) this.views.notice.show(`${what}${first ? ': ' + first : ''}`);
@@ -118,6 +129,29 @@ export class ShellPlayer {
         `${answer.callback}(${JSON.stringify(id)}, ${index}, ${JSON.stringify(params)})${notDefined(answer)}`,
       );
     });
+  }
+
+  /** Shows the wheel sheet; done calls the named function with the choice, cancel calls nothing. */
+  private picker(command: ParsedCommand): void {
+    const request = parsePicker(command);
+    if (!request) {
+      // A block page's picker command carries no wheels: the shell opens its own picker.
+      this.views.notice.show('Opens the picker');
+      return;
+    }
+    if (request.wheels.length === 0) {
+      this.log.action(`picker without wheels: ${command.name} refused`);
+      return;
+    }
+    this.views.picker.open(
+      request,
+      (values) => {
+        const answer = answerPicker(request, values, this.target());
+        const args = answer.args.map((a) => JSON.stringify(a)).join(', ');
+        this.log.action(`picker: ${answer.callback}(${args})${notDefined(answer)}`);
+      },
+      () => this.log.action('picker cancelled'),
+    );
   }
 
   /** Writes the position into the location record, then calls the named function, in a later turn. */

@@ -51,7 +51,10 @@ function toolbarWorld(fields: Record<string, unknown> = {}): ListHarness & { loa
 }
 
 const fixed = () => document.querySelector<HTMLElement>('#_7 #fixed_head')!;
-const tap = (id: string) => fixed().querySelector<HTMLElement>('#' + id)!.click();
+const tap = (id: string) =>
+  fixed()
+    .querySelector<HTMLElement>('#' + id)!
+    .click();
 
 describe('toolbar pages', () => {
   it('shows the sort bar, then on search the search bar, and fetches the first picker only', () => {
@@ -132,7 +135,9 @@ describe('toolbar pages', () => {
     h.ko.setSpinSel('type7', ['VTT']);
     trigger(document.getElementById('_7')!, 'changefrommenu');
     expect([h.ko.isSpinLoaded('type7'), h.ko.getSpinSel('type7')]).toEqual([false, false]);
-    expect(document.querySelector('#SearchBar #btnType')!.parentElement!.classList.contains(DISABLED_CLASS)).toBe(false);
+    expect(document.querySelector('#SearchBar #btnType')!.parentElement!.classList.contains(DISABLED_CLASS)).toBe(
+      false,
+    );
   });
 
   it('keeps the content engine forms for calls that name no group', () => {

@@ -57,13 +57,18 @@ export class SlotWheel {
   private cancelAction: Action | null = null;
   private shown = false;
 
+  /**
+   * `host`: the element the picker covers (a phone screen drawn inside a page); the whole window
+   * when absent.
+   */
   constructor(
     private readonly doc: Document = document,
     texts: Partial<SlotWheelTexts> = {},
+    private readonly host: HTMLElement | null = null,
   ) {
     const { done, cancel } = { ...DEFAULT_TEXTS, ...texts };
     this.root = doc.createElement('div');
-    this.root.className = 'ko-sw';
+    this.root.className = host ? 'ko-sw ko-sw-in-host' : 'ko-sw';
     this.root.setAttribute('role', 'dialog');
     this.root.hidden = true;
     const sheet = doc.createElement('div');
@@ -153,7 +158,7 @@ export class SlotWheel {
   }
 
   open(): void {
-    if (!this.root.isConnected) (this.doc.body ?? this.doc.documentElement).appendChild(this.root);
+    if (!this.root.isConnected) (this.host ?? this.doc.body ?? this.doc.documentElement).appendChild(this.root);
     this.root.hidden = false;
     this.shown = true;
     // The sheet slides up once it has been drawn below the screen.

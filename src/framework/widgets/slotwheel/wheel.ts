@@ -30,7 +30,15 @@ export class Wheel {
   private index = 0;
   private offset = 0;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
-  private drag: { id: number; startY: number; startOffset: number; samples: Sample[]; moved: boolean } | null = null;
+  private drag: {
+    id: number;
+    startY: number;
+    startOffset: number;
+    samples: Sample[];
+    moved: boolean;
+    /** The row pressed: a captured pointer's release reports the wheel as its target. */
+    row: Element | null;
+  } | null = null;
   private wheelTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -126,6 +134,7 @@ export class Wheel {
         startOffset: this.offset,
         samples: [{ y: ev.clientY, t: ev.timeStamp }],
         moved: false,
+        row: (ev.target as Element | null)?.closest?.('.ko-sw-row') ?? null,
       };
       try {
         el.setPointerCapture(ev.pointerId);
@@ -148,8 +157,7 @@ export class Wheel {
       if (!d || d.id !== ev.pointerId) return;
       this.drag = null;
       if (!d.moved) {
-        const row = (ev.target as Element | null)?.closest?.('.ko-sw-row');
-        const at = row ? Number(row.getAttribute('data-index')) : this.index;
+        const at = d.row ? Number(d.row.getAttribute('data-index')) : this.index;
         this.restOn(Number.isInteger(at) ? at : this.index, 200, true);
         return;
       }
