@@ -51,6 +51,12 @@ function listItemCommand(li: Element, special: (aid: string) => boolean): Bindin
 
 const LIST_ITEM = 'clickOnLI';
 
+// Nodes of a document written after `document.open()` may come from another realm than the
+// page's globals, so `instanceof` is never used to recognise them.
+const asNode = (target: EventTarget | null): Node | null =>
+  target !== null && 'nodeType' in target && 'parentNode' in target ? (target as Node) : null;
+const isElement = (node: Node): node is Element => node.nodeType === 1;
+
 export class NatEventsBinder {
   readonly customEvents: BlockCustomEvent[] = [];
   readonly specialAids = SPECIAL_AIDS;
@@ -145,8 +151,8 @@ export class NatEventsBinder {
   /** A tap: from the target up to the document, the first custom event or binding that takes it. */
   tap(e: Event): void {
     const doc = this.options.win.document;
-    for (let node = e.target instanceof Node ? e.target : null; node && node !== doc; node = node.parentNode) {
-      if (node instanceof Element && this.visit(node)) return;
+    for (let node = asNode(e.target); node && node !== doc; node = node.parentNode) {
+      if (isElement(node) && this.visit(node)) return;
     }
   }
 

@@ -18,13 +18,15 @@ export interface FrameHooks {
   device: Device;
   /** The object injected on Android. */
   bridge?: Kolibridge;
+  /** Puts the shell's objects into the blank window instead (block pages have their own). */
+  prepare?(win: Window): void;
   /** A load the shell intercepts: the whole address and how it was started. */
   onLoad(address: string, via: Channel): void;
   /** The framed window has fired its load event. */
   onReady(win: Window): void;
 }
 
-const IPHONE_AGENT =
+export const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 /** Only same-site paths may be framed. */
@@ -91,7 +93,9 @@ export async function loadIntoFrame(
       return r.text();
     }),
   ]);
-  if (hooks.device === 'android' && hooks.bridge) {
+  if (hooks.prepare) {
+    hooks.prepare(win);
+  } else if (hooks.device === 'android' && hooks.bridge) {
     win.kolibridge = hooks.bridge;
   } else {
     Object.defineProperty(win.navigator, 'userAgent', { get: () => IPHONE_AGENT, configurable: true });

@@ -8,6 +8,7 @@ import { ShellLog } from './shell-log.ts';
 import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
 import { PickerView } from './picker-view.ts';
+import { NativeLayout } from './native-layout/native-layout.ts';
 
 const LANGUAGES = ['fr', 'en', 'it'] as const;
 const PLIST_PATH = '/apps/scripts/menu_def.plist';
@@ -41,9 +42,24 @@ function start(): void {
   const splash = new SplashView();
   const dialog = new DialogView();
   const notice = new Notice();
-  const footer = new FooterView((entry) => player.tapMenu(entry.href));
+  const footer = new FooterView((entry) =>
+    nativeLayout ? nativeLayout.tapMenu(entry.href) : player.tapMenu(entry.href),
+  );
   const picker = new PickerView(document.getElementById('screen')!);
   const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker });
+  // `?layout=native`: the shell's native pages and block pages instead of the app document.
+  const nativeLayout =
+    query.get('layout') === 'native'
+      ? new NativeLayout({
+          log,
+          player,
+          footer,
+          notice,
+          screen: document.getElementById('screen')!,
+          device: () => device,
+          lang: () => lang,
+        })
+      : null;
 
   let fallbackEntries: readonly FooterEntry[] = DEFAULT_ENTRIES;
   let markReady = () => {};
@@ -126,8 +142,10 @@ function start(): void {
 
   const deviceSelect = document.getElementById('device-select') as HTMLSelectElement;
   const langSelect = document.getElementById('lang-select') as HTMLSelectElement;
+  const layoutSelect = document.getElementById('layout-select') as HTMLSelectElement;
   deviceSelect.value = device;
   langSelect.value = lang;
+  layoutSelect.value = nativeLayout ? 'native' : 'document';
   const keepInAddress = () => {
     const q = new URLSearchParams(location.search);
     q.set('device', device);
@@ -137,22 +155,45 @@ function start(): void {
   deviceSelect.addEventListener('change', () => {
     device = deviceSelect.value === 'iphone' ? 'iphone' : 'android';
     keepInAddress();
-    void load();
+    if (nativeLayout) nativeLayout.refresh();
+    else void load();
   });
   langSelect.addEventListener('change', () => {
     lang = langSelect.value;
     keepInAddress();
+    if (nativeLayout) {
+      nativeLayout.refresh();
+      return;
+    }
     player.setLanguage(lang);
     drawFooter();
   });
-  document.getElementById('btn-back')!.addEventListener('click', () => player.back());
-  document.getElementById('btn-reload')!.addEventListener('click', () => void load());
+  layoutSelect.addEventListener('change', () => {
+    const q = new URLSearchParams(location.search);
+    if (layoutSelect.value === 'native') q.set('layout', 'native');
+    else q.delete('layout');
+    location.search = q.toString();
+  });
+  document
+    .getElementById('btn-back')!
+    .addEventListener('click', () => (nativeLayout ? nativeLayout.back() : player.back()));
+  document
+    .getElementById('btn-reload')!
+    .addEventListener('click', () => (nativeLayout ? void nativeLayout.start() : void load()));
   document.getElementById('log-clear')!.addEventListener('click', () => log.clear());
 
   const clock = document.getElementById('status-clock')!;
   const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
   tick();
   window.setInterval(tick, 30_000);
+
+  if (nativeLayout) {
+    document.body.dataset.layout = 'native';
+    document.body.dataset.device = device;
+    splash.end('none');
+    state.ready = nativeLayout.start();
+    return;
+  }
 
   fetch(PLIST_PATH, { cache: 'no-store' })
     .then((r) => (r.ok ? r.text() : ''))

@@ -26,93 +26,18 @@ import {
   type NativePageDescription,
 } from '../native-layout.ts';
 import { CONFIG_STYLE } from '../theme.ts';
+import type {
+  BackgroundRecord,
+  MobAction,
+  MobBlock,
+  MobHeader,
+  MobJson,
+  MobLayoutNode,
+  MobPage,
+  Rgb,
+} from '../../../contract/native-layout.ts';
 
-export interface Rgb {
-  red: number;
-  green: number;
-  blue: number;
-}
-
-export interface BackgroundRecord {
-  style: 'DEGRADE' | 'COUPE' | 'UNI';
-  style_prev: 'DEGRADE' | 'COUPE' | 'UNI';
-  color1: Rgb;
-  color2: Rgb;
-  image: string | null;
-}
-
-export interface MobAction {
-  action: 'gotoprevpage' | 'event';
-  params?: { params: string[] };
-}
-
-export interface MobButtons {
-  type: 'button';
-  def: { image: string; action: MobAction }[];
-}
-
-export interface MobSegments {
-  type: 'segmentedControl';
-  def: {
-    items: { img: string; imgSel: string; action: MobAction; neededTargetForMainBlock: true; target: string }[];
-    default: null;
-  };
-}
-
-export interface MobHeader {
-  height: number;
-  left: MobButtons | MobSegments | null;
-  right: MobButtons | MobSegments | null;
-  title: {
-    text: string;
-    color: Rgb;
-    textStyle: { color: Rgb; weight: number };
-    image: null;
-    maxLines: number;
-    shadow: boolean;
-  };
-  background: BackgroundRecord;
-}
-
-export interface MobBlock {
-  blocktype: 'webview' | 'galleryphotoview' | 'galleryvideoview' | 'mapview';
-  aid: number;
-  type?: 'list' | 'page' | 'calendar';
-  srcpage?: string;
-  listitem?: string;
-}
-
-export interface MobPage {
-  header: MobHeader | null;
-  aid: number;
-  blocks: never[];
-  isLeaf: boolean;
-}
-
-export interface MobLayoutNode {
-  o: 'V';
-  c: { k: string; s: string }[];
-  k: string;
-  s: 'auto';
-}
-
-export interface MobJson {
-  version: string;
-  cfg: Record<string, unknown>;
-  start_page: string;
-  background: BackgroundRecord;
-  pnb: Record<string, MobBlock | MobPage>;
-  menu: {
-    type: 'footer';
-    hoverEffect: boolean;
-    separators: boolean;
-    textColor: Rgb;
-    textColorSelected: Rgb;
-    items: { text: string; image: string; imageSel: string; page: string; isMap?: boolean }[];
-  };
-  nav: Record<string, string[]>;
-  lay: { rel: Record<string, MobLayoutNode> };
-}
+export type { MobJson };
 
 /** "#16325c" as the layout's colour record. */
 export function rgb(hex: string): Rgb {

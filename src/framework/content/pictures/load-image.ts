@@ -38,11 +38,11 @@ function bindReload(ko: Kolibo, el: HTMLElement): void {
   if (!hasTap(el)) on(el, 'click', () => ko.reloadImage(el));
 }
 
-function isPictureData(value: unknown): value is string {
+export function isPictureData(value: unknown): value is string {
   return typeof value === 'string' && value.startsWith('data:image/');
 }
 
-function readReply(text: unknown): { content: unknown; reply: Partial<PictureReply> } {
+export function readReply(text: unknown): { content: unknown; reply: Partial<PictureReply> } {
   if (typeof text !== 'string') return { content: text, reply: {} };
   if (text.startsWith('data:')) return { content: text, reply: {} };
   try {

@@ -59,6 +59,17 @@ export interface NativeAgendaEnv {
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
+/** An element of any realm (the calendar's cells may not share our globals), or null. */
+function elementOf(value: unknown): Element | null {
+  return typeof value === 'object' &&
+    value !== null &&
+    'nodeType' in value &&
+    value.nodeType === 1 &&
+    'closest' in value
+    ? (value as Element)
+    : null;
+}
+
 function validDate(date: unknown): date is Date {
   return date instanceof Date && !Number.isNaN(date.getTime());
 }
@@ -110,12 +121,9 @@ export function createNativeKoliboEvent(env: NativeAgendaEnv): NativeKoliboEvent
       vars.currentDate = day;
       for (const el of Array.from(doc.querySelectorAll('.' + SELECTED_CLASS))) el.classList.remove(SELECTED_CLASS);
       if (jsEvent) {
-        const cell =
-          this instanceof Element && this.classList.contains(CAL_CLASS.day)
-            ? this
-            : jsEvent.target instanceof Element
-              ? jsEvent.target.closest('.' + CAL_CLASS.day)
-              : null;
+        const self = elementOf(this);
+        const target = elementOf(jsEvent.target);
+        const cell = self?.classList.contains(CAL_CLASS.day) ? self : target?.closest('.' + CAL_CLASS.day);
         cell?.classList.add(SELECTED_CLASS);
       }
     },
