@@ -8,6 +8,7 @@ import { catalogueAuth } from './http/catalogue-auth.ts';
 import { MediaSessions, mediaSessionKey } from './http/media-session.ts';
 import { requestTargetGuard } from './http/request-target.ts';
 import { settingsRoute } from './http/settings-route.ts';
+import { trustedProxy } from './http/trusted-proxy.ts';
 import { writeLimits } from './http/write-limits.ts';
 import { resolveCredentials, type Credentials } from './credentials.ts';
 import { openDatabase } from './db/open.ts';
@@ -60,6 +61,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({
     logger: !options.quiet,
     bodyLimit: BODY_LIMIT,
+    trustProxy: trustedProxy(options.env.KOLIBO_TRUST_PROXY),
     // The app joins base URL and path as text, so its requests arrive as /pub/proc//_mCont_3.php.
     routerOptions: { ignoreDuplicateSlashes: true, querystringParser: parseQuery },
   });
