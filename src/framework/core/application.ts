@@ -20,6 +20,7 @@ import type {
 import { Base64, type Base64Codec } from '../platform/base64';
 import type { TouchScroller } from '../widgets/scroller/scroller-types';
 import type { DeviceKind } from '../../contract/shell-contract';
+import type { ActionList } from '../../contract/records';
 import type { ScreenClass } from './screen';
 import { KO_GPS_NO_POSITION, KO_OK } from './constants';
 
@@ -62,7 +63,8 @@ declare module './kolibo' {
     pager: PagerState;
     nav: NavState;
     checkForMsgs: boolean;
-    actionList: Record<string, unknown>;
+    /** The collecting action list in memory; emptied while its upload is under way. */
+    actionList: Partial<ActionList>;
     actDate: number;
     actNonce: number;
     statFreq: number;

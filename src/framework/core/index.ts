@@ -9,6 +9,13 @@ import { installImageCache, reloadImageCallback } from './image-cache';
 import { installScrolling } from './scrolling';
 import { installPullToRefresh } from './scrolling-pull';
 import { installLocation } from '../features/geoloc/location';
+import { actionGlobals } from './statistics/action-bits';
+import { installStatsUpload } from './statistics/stats-upload';
+import { installLinkActions } from './statistics/link-actions';
+import { installPushRegistration } from './statistics/push-registration';
+import { installServerMessages, messageCallback } from './statistics/server-messages';
+import { installFavourites } from './favorites/favourites';
+import { installAccount } from './favorites/account';
 
 declare global {
   interface Window {
@@ -36,12 +43,20 @@ installMenuGlobals(window, ko);
 installScrolling(ko, window);
 installPullToRefresh(ko, window);
 installLocation(ko);
+installStatsUpload(ko);
+installLinkActions(ko);
+installPushRegistration(ko);
+installServerMessages(ko);
+installFavourites(ko);
+installAccount(ko);
 
 // Window globals of this script: the document's page scripts and the other scripts call them by name.
 Object.assign(window, core.globals, {
   kolibo: ko,
   KO_ERROR_MESSAGE,
+  ...actionGlobals(),
   __CB_reloadImage: reloadImageCallback(window),
+  __CB_checkForMessage: messageCallback(ko),
   koEvents: { on, one, off, trigger, handlers, delegate },
   koDebug: { log: debugLog, warn: debugWarn, error: debugError },
 } satisfies Partial<Window>);

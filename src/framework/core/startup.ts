@@ -12,11 +12,11 @@ import { onReady } from '../platform/dom';
 import { debugLog, debugWarn } from '../platform/log';
 
 /** A stored settings record replaces the defaults whole (no merging of missing keys). */
-function isStoredConfig(value: unknown): value is UserConfig {
+export function isStoredConfig(value: unknown): value is UserConfig {
   return isRecord(value);
 }
 
-function isStoredFavourites(value: unknown): value is Favourites {
+export function isStoredFavourites(value: unknown): value is Favourites {
   return isRecord(value);
 }
 

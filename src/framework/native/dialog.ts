@@ -33,12 +33,13 @@ export function createDialog(
   callbackId: string | null,
   params: string | null = null,
   type: DialogType | null = null,
+  buttons: readonly string[] | null = null,
   win: DialogEntry = windowOf(ko),
 ): boolean {
   const entry = win.__I_create_dialog;
   if (typeof entry !== 'function') return false;
   try {
-    entry(message, callbackName, callbackId, params, null, type, null);
+    entry(message, callbackName, callbackId, params, buttons, type, null);
     return true;
   } catch (err) {
     logFault('__I_create_dialog', err);

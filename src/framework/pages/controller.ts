@@ -6,7 +6,7 @@
 import { backaction, enmenu } from '../native/commands.ts';
 import { sendNative } from '../native/send.ts';
 import { debugError } from '../platform/log.ts';
-import { ACT_VIEW_AGR } from '../core/statistics.ts';
+import { ACT_VIEW_AGR } from '../core/statistics/action-bits.ts';
 import { animate } from './animation-effect.ts';
 import { fade, slide } from './android-transitions.ts';
 import type { PageChange } from './page-change.ts';

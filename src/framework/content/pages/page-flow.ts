@@ -8,8 +8,8 @@ import { sendNativeIn } from '../../native/send';
 import * as cmd from '../../native/commands';
 import { one } from '../../platform/events';
 import { byId } from '../../platform/dom';
-import { ACT_VIEW_AGR } from '../../core/statistics';
 import { logFault } from '../../platform/log';
+import { ACT_VIEW_AGR } from '../../core/statistics/action-bits';
 
 /** A transition that changes page: anything but false, null, undefined or the empty text. */
 export type Change = string | boolean | null | undefined;

@@ -7,12 +7,11 @@ import { showPage } from '../page-controller';
 import { menuItems, type StaticMenuItem } from './menus-types';
 import { one } from '../../platform/events';
 import { debugLog } from '../../platform/log';
+import { favFilterOf } from '../favorites/favourites';
 
 declare module '../kolibo' {
   interface Kolibo {
     advancedClick(id: string, page: string, transition?: string | boolean, useTitle?: boolean, noBack?: boolean): void;
-    // Provided by the favourites
-    __getFavFilter(id: string): string;
   }
 }
 
@@ -26,11 +25,9 @@ const SHELL_ADDRESS: Record<string, string> = {
 /** The video list (aid 10000): handed to the shell from the app, shown by the video page in the preview. */
 export const VIDEO_LIST_PATH = '/_mCont_3.php?list=1&it=10000';
 
-/** The favourites filter of an aggregation: its item ids in key order, joined by ",". */
+/** The favourites filter of an aggregation; the rule itself lives with the favourites. */
 function favFilter(ko: Kolibo, id: string): string {
-  if (typeof ko.__getFavFilter === 'function') return ko.__getFavFilter(id);
-  const items = ko.fav?.[id];
-  return items && typeof items === 'object' ? Object.keys(items).join(',') : '';
+  return typeof ko.__getFavFilter === 'function' ? ko.__getFavFilter(id) : favFilterOf(ko, id);
 }
 
 function itemTitle(ko: Kolibo, item: StaticMenuItem): string {
