@@ -41,6 +41,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/app/natevents/index.ts', output: 'apps/scripts/natEvents.js' },
   // The outside pieces' page scripts.
   { source: 'src/shell/page/index.ts', output: 'shell/shell.js' },
+  { source: 'src/admin/stats/index.ts', output: 'admin/stats/stats.js' },
 ];
 
 /** Static folders copied as they are: source folder -> folder under dist/. */
@@ -48,6 +49,7 @@ export const STATIC_FOLDERS: readonly { source: string; output: string }[] = [
   { source: 'apps/brisko', output: 'apps' },
   { source: 'src/framework/styles', output: 'common/styles' },
   { source: 'src/shell/static', output: 'shell' },
+  { source: 'src/admin/static', output: 'admin' },
 ];
 
 /**

@@ -30,6 +30,7 @@ console.log(`  app (native mode): ${server.url}/apps/index.html`);
 console.log(`  device emulator:   ${server.url}/shell/`);
 console.log(`  app (web mode):    ${server.url}/apps/index.html?mode=web`);
 console.log(`  content endpoints: ${server.url}/pub/proc/`);
+console.log(`  statistics page:   ${server.url}/admin/stats/`);
 if (server.stores.sql.engine === 'postgres') {
   // The URL without its user and password.
   const url = new URL(env.KOLIBO_DATABASE_URL ?? '');

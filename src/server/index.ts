@@ -17,6 +17,7 @@ import { isStorageFull, STORAGE_FULL_RETRY_S } from './db/storage-full.ts';
 import { HttpError } from './protocol/errors.ts';
 import { parseQuery } from './protocol/query.ts';
 import { catalogueRoutes } from './routes/index.ts';
+import { ADMIN_FOLDER, ADMIN_PREFIX, adminRoutes } from './admin/index.ts';
 import { videoHostRoutes } from './routes/video-host.ts';
 import { VIDEO_HOST_PATH } from '../settings/deployment-settings.ts';
 
@@ -96,16 +97,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   settingsRoute(app, options.env, credentials);
 
   await app.register(rateLimit, { global: false });
-  await app.register(catalogueRoutes(stores, catalogueAuth(credentials, sessions), writeLimits(app)), {
+  const authenticate = catalogueAuth(credentials, sessions);
+  await app.register(catalogueRoutes(stores, authenticate, writeLimits(app)), {
     prefix: '/pub/proc',
   });
   await app.register(videoHostRoutes(stores), { prefix: VIDEO_HOST_PATH });
   // A production server never hands out source maps, even when a development build left them in dist/.
   const production = options.env.NODE_ENV === 'production';
+  const servable = (path: string) => !(production && path.endsWith('.map'));
+  await app.register(adminRoutes(stores, authenticate, options.distDir, servable), { prefix: ADMIN_PREFIX });
+  const adminFiles = `/${ADMIN_FOLDER}/`;
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: ['index.html'],
-    allowedPath: (path) => !(production && path.endsWith('.map')),
+    // The author's pages are served, behind authentication, by their own routes only.
+    allowedPath: (path) => servable(path) && !path.startsWith(adminFiles),
   });
 
   try {

@@ -140,6 +140,20 @@ const STEPS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // 3: an entry counts once per device. After a lost reply the app merges the sent entries back and
+  // sends them again, under a new nonce, with its newer actions: the same aid, bits and time from the
+  // same device is that entry again. Indexes for the statistics page's periods.
+  `
+  ALTER TABLE stat_actions ADD COLUMN udid TEXT NOT NULL DEFAULT '';
+  UPDATE stat_actions SET udid = (SELECT u.udid FROM stat_uploads u WHERE u.id = stat_actions.upload_id);
+  DELETE FROM stat_actions AS a WHERE EXISTS (
+    SELECT 1 FROM stat_actions b WHERE b.udid = a.udid AND b.aid = a.aid AND b.actions = a.actions
+      AND b.acted_at = a.acted_at AND (b.upload_id < a.upload_id OR (b.upload_id = a.upload_id AND b.position < a.position))
+  );
+  CREATE UNIQUE INDEX stat_actions_once ON stat_actions (udid, aid, actions, acted_at);
+  CREATE INDEX stat_actions_by_time ON stat_actions (acted_at);
+  CREATE INDEX zone_reports_by_time ON zone_reports (reported_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -52,13 +52,12 @@ export class ReportsStore {
       if (!upload) return false;
       let position = 0;
       for (const [aid, entry] of Object.entries(list)) {
-        await tx.run('INSERT INTO stat_actions (upload_id, position, aid, actions, acted_at) VALUES (?, ?, ?, ?, ?)', [
-          upload.id,
-          position++,
-          aid,
-          entry.a,
-          entry.t,
-        ]);
+        // An entry the device sent before (its reply was lost) is not kept again.
+        await tx.run(
+          `INSERT INTO stat_actions (upload_id, udid, position, aid, actions, acted_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (udid, aid, actions, acted_at) DO NOTHING`,
+          [upload.id, udid, position++, aid, entry.a, entry.t],
+        );
       }
       return true;
     });

@@ -5,6 +5,7 @@ import { MediaStore } from './media-store.ts';
 import { MessageStore } from './message-store.ts';
 import { ReportsStore } from './reports-store.ts';
 import { SecretsStore } from './secrets-store.ts';
+import { StatsReport } from './stats-report.ts';
 import type { Database } from './sql.ts';
 
 export interface Stores {
@@ -15,6 +16,8 @@ export interface Stores {
   media: MediaStore;
   messages: MessageStore;
   reports: ReportsStore;
+  /** The author's statistics page reads it. */
+  statsReport: StatsReport;
   secrets: SecretsStore;
   points(): Promise<unknown[]>;
 }
@@ -27,6 +30,7 @@ export function createStores(sql: Database): Stores {
     media: new MediaStore(sql),
     messages: new MessageStore(sql),
     reports: new ReportsStore(sql),
+    statsReport: new StatsReport(sql),
     secrets: new SecretsStore(sql),
     points: async () =>
       (await sql.all<{ body: string }>('SELECT body FROM points ORDER BY id')).map(

@@ -38,10 +38,10 @@ describe('favourites', () => {
   it('sets the button of a page shown from the favourites state', () => {
     const h = statsHarness({ body: DETAIL });
     Object.assign(h.ko, { currentAgr: '7', currentPage: '12', fav: { '7': { '12': 1 } } });
-    h.ko.checkFavButtonFromPage({ target: document.getElementById('_20') });
+    h.ko.checkFavButtonFromPage({ target: document.getElementById('_20')! });
     expect(document.querySelector('#fav img')!.getAttribute('src')).toBe(FAV_ON_PICTURE);
     h.ko.currentPage = '13';
-    h.ko.checkFavButtonFromPage({ target: document.getElementById('_20') });
+    h.ko.checkFavButtonFromPage({ target: document.getElementById('_20')! });
     expect(document.querySelector('#fav img')!.getAttribute('src')).toBe(FAV_OFF_PICTURE);
   });
 
