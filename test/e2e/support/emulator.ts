@@ -8,6 +8,11 @@ export interface EmulatorOptions {
   /** Path of the framed document; the app document by default. */
   doc?: string;
   context?: BrowserContextOptions;
+  /**
+   * Lets the server's waiting messages through. Off by default: the seeded welcome message would
+   * otherwise cover the screen of every test a second after start-up, as a shell's dialog does.
+   */
+  serverMessages?: boolean;
 }
 
 export interface Emulator {
@@ -19,6 +24,7 @@ export interface Emulator {
 /** Resolves once the framed document has fired its load event. */
 export async function openEmulator(ctx: ServerAndBrowser, options: EmulatorOptions = {}): Promise<Emulator> {
   const page = await ctx.newPage({ viewport: { width: 1100, height: 860 }, ...options.context });
+  if (!options.serverMessages) await page.route(/\/_mMsg\.php\?chk=1/, (route) => route.fulfill({ json: { res: 0 } }));
   const query = new URLSearchParams({ device: options.device ?? 'android' });
   if (options.lang) query.set('lang', options.lang);
   if (options.doc) query.set('doc', options.doc);
