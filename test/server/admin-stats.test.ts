@@ -44,6 +44,9 @@ describe('the author statistics endpoint', () => {
     }
     const page = await h.server.app.inject({ method: 'GET', url: '//admin/stats/' });
     expect(page.statusCode).toBe(401);
+    const signedIn = await h.get('/admin/stats/');
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body).toContain('stats.js');
   });
 
   it('sums views and each action per article and day, with devices, registrations and zone reports', async () => {
