@@ -40,6 +40,6 @@ export function periodOf(query: Record<string, string>, now = Date.now()): Perio
 export function adminStatsRoute(app: FastifyInstance, stores: Stores): void {
   app.get('/stats/summary.json', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
-    return await stores.statsReport.summary(periodOf(queryOf(request)));
+    return stores.statsReport.summary(periodOf(queryOf(request)));
   });
 }
