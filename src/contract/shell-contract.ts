@@ -115,6 +115,28 @@ export function parseCommand(text: string): ParsedCommand {
   return { name, params };
 }
 
+/** One video of the native video gallery: title, text, video id. */
+export type VideoTriple = [title: string, text: string, videoId: string];
+
+/**
+ * The videos of a `video:` command (its percent-encoded JSON list of triples). Damaged input gives
+ * the triples that read, never a throw: a parameter that is not such a list gives none.
+ */
+export function parseVideoList(param: string): VideoTriple[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(decodePart(param));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return list
+    .filter((t): t is unknown[] => Array.isArray(t))
+    .map((t): VideoTriple => [text(t[0]), text(t[1]), text(t[2])])
+    .filter((t) => t[2] !== '');
+}
+
 /** Percent-decoding that keeps a damaged parameter as it is instead of raising. */
 export function decodePart(part: string): string {
   try {

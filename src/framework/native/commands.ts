@@ -3,7 +3,12 @@
  * `sendNative` (commands of the bridge) or `loadShellAddress` (addresses and links), so the text
  * format lives in this one file.
  */
-import { KOLIBO_SCHEME, KOLIBO_SCHEME_SHORT, type CommandPart } from '../../contract/shell-contract.ts';
+import {
+  KOLIBO_SCHEME,
+  KOLIBO_SCHEME_SHORT,
+  type CommandPart,
+  type VideoTriple,
+} from '../../contract/shell-contract.ts';
 import { KO_DIAP_PREFIX } from '../core/constants.ts';
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
@@ -129,8 +134,7 @@ export function galleryAlbumAddress(pictureId: string): string {
 
 export const galleryImageAddress = (pictureId: string): string => `${KOLIBO_SCHEME}gallery:img=${enc(pictureId)}`;
 
-/** One video of the native video gallery: title, text, video id. */
-export type VideoTriple = [title: string, text: string, videoId: string];
+export type { VideoTriple };
 
 export const videoAddress = (videos: readonly VideoTriple[]): string =>
   `${KOLIBO_SCHEME}video:${enc(JSON.stringify(videos))}`;

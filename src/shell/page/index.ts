@@ -9,6 +9,9 @@ import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
 import { PickerView } from './picker-view.ts';
 import { NativeLayout } from './native-layout/native-layout.ts';
+import { NativeScreen } from './native-screen.ts';
+import { GalleryScreen } from './native-gallery.ts';
+import { VideoScreen } from './native-video.ts';
 
 const LANGUAGES = ['fr', 'en', 'it'] as const;
 const PLIST_PATH = '/apps/scripts/menu_def.plist';
@@ -46,7 +49,39 @@ function start(): void {
     nativeLayout ? nativeLayout.tapMenu(entry.href) : player.tapMenu(entry.href),
   );
   const picker = new PickerView(document.getElementById('screen')!);
-  const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker });
+  // The shell's own gallery and video screens lie over the app; closing them shows it again.
+  const closed = (what: string) => () => log.action(`${what} closed: back to the app`);
+  const galleryView = new NativeScreen(document.getElementById('screen')!, 'gallery', closed('gallery'));
+  const videoView = new NativeScreen(document.getElementById('screen')!, 'video', closed('video'));
+  const gallery = new GalleryScreen(
+    galleryView,
+    log,
+    () => player.frame,
+    () => lang,
+  );
+  const videos = new VideoScreen(
+    videoView,
+    log,
+    () => player.frame,
+    () => lang,
+  );
+  const screens = {
+    open(name: 'gallery' | 'video', params: string[]) {
+      (name === 'gallery' ? videoView : galleryView).close();
+      if (name === 'gallery') gallery.open(params);
+      else videos.open(params);
+    },
+    back() {
+      const open = [galleryView, videoView].find((v) => v.shown);
+      open?.back();
+      return !!open;
+    },
+    closeAll() {
+      galleryView.close();
+      videoView.close();
+    },
+  };
+  const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker, screens });
   // `?layout=native`: the shell's native pages and block pages instead of the app document.
   const nativeLayout =
     query.get('layout') === 'native'
@@ -112,6 +147,7 @@ function start(): void {
     player.backAction = '';
     dialog.closeAll();
     picker.close();
+    screens.closeAll();
     splash.show();
     footer.lock(false);
     footer.select(-1);
@@ -174,9 +210,12 @@ function start(): void {
     else q.delete('layout');
     location.search = q.toString();
   });
-  document
-    .getElementById('btn-back')!
-    .addEventListener('click', () => (nativeLayout ? nativeLayout.back() : player.back()));
+  document.getElementById('btn-back')!.addEventListener('click', () => {
+    // An open gallery or video screen takes the back key first, in both layouts.
+    if (screens.back()) return;
+    if (nativeLayout) nativeLayout.back();
+    else player.back();
+  });
   document
     .getElementById('btn-reload')!
     .addEventListener('click', () => (nativeLayout ? void nativeLayout.start() : void load()));

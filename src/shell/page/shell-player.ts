@@ -49,12 +49,20 @@ const DEVICE_ACTIONS: Record<string, string> = {
   openCamera: 'Opens the camera',
 };
 
+/** The shell's own screens that commands open over the app (photo gallery, video gallery). */
+export interface NativeScreens {
+  open(name: 'gallery' | 'video', params: string[]): void;
+  /** The back key inside an open screen; false when none is open. */
+  back(): boolean;
+}
+
 export interface PlayerViews {
   splash: SplashView;
   dialog: DialogView;
   footer: FooterView;
   notice: Notice;
   picker: PickerView;
+  screens?: NativeScreens;
 }
 
 export class ShellPlayer {
@@ -109,11 +117,16 @@ export class ShellPlayer {
       case 'list':
         this.picker(command);
         return;
-      default: {
-        const what = DEVICE_ACTIONS[name];
-        if (what) this.views.notice.show(`${what}${first ? ': ' + first : ''}`);
-      }
+      case 'gallery':
+      case 'video':
+        if (this.views.screens) {
+          this.views.screens.open(name, params);
+          return;
+        }
+        break;
     }
+    const what = DEVICE_ACTIONS[name];
+    if (what) this.views.notice.show(`${what}${first ? ': ' + first : ''}`);
   }
 
   private dialog(command: ParsedCommand): void {
@@ -166,6 +179,7 @@ export class ShellPlayer {
 
   /** The back key: runs the last back action in the framed document. */
   back(): void {
+    if (this.views.screens?.back()) return;
     const win = this.target();
     if (!this.backAction || !win) {
       this.log.action('back: no back action');
