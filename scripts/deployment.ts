@@ -38,6 +38,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   // The app's own scripts.
   { source: 'src/app/params/index.ts', output: 'apps/scripts/ko_params.js' },
   { source: 'src/app/cycle/index.ts', output: 'apps/scripts/koliboCycle.js' },
+  { source: 'src/app/plan/index.ts', output: 'apps/scripts/koliboPlan.js' },
   { source: 'src/app/natevents/index.ts', output: 'apps/scripts/natEvents.js' },
   // The outside pieces' page scripts.
   { source: 'src/shell/page/index.ts', output: 'shell/shell.js' },

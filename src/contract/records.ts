@@ -335,6 +335,7 @@ export interface PlanCalibrationPoint {
 export interface PlanDepartment {
   id: string;
   univers: string;
+  universName: string;
   name: string;
   text: string;
 }

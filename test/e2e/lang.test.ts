@@ -77,7 +77,7 @@ describe('language switch', () => {
       'Partners',
     ]);
     expect(en.offers).toEqual(['Sales new', 'Sales occasion', 'Promotions']);
-    expect(en.more).toEqual(['Contact', 'Gallery', 'Videos', 'Partners']);
+    expect(en.more).toEqual(['Contact', 'Gallery', 'Videos', 'Partners', 'Shop plan']);
     expect(en.noContent).toContain('No information available for the moment.');
     expect(en.noContent).toContain('Please try again later.');
     expect(await footerCaptions()).toEqual(['Home', 'Offers', 'Diary', 'Locate', 'More']);
@@ -95,7 +95,7 @@ describe('language switch', () => {
     await switchTo('fr');
     const back = await screenTexts();
     expect(back.titles).toEqual(fr.titles);
-    expect(back.more).toEqual(['Contact', 'Galerie Photos', 'Galerie Vidéos', 'Partenaires']);
+    expect(back.more).toEqual(['Contact', 'Galerie Photos', 'Galerie Vidéos', 'Partenaires', 'Plan du magasin']);
     expect(back.noContent).toContain("Pas d'information disponible pour l'instant.");
     expect(await footerCaptions()).toEqual(['Accueil', 'Offres', 'Agenda', 'Localiser', 'Autres']);
   });

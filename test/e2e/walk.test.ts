@@ -99,7 +99,7 @@ const WALK: readonly Step[] = [
     move: { menu: '_100' },
     shows: '_100',
     title: 'Autres',
-    items: ['Contact', 'Galerie Photos', 'Galerie Vidéos', 'Partenaires'],
+    items: ['Contact', 'Galerie Photos', 'Galerie Vidéos', 'Partenaires', 'Plan du magasin'],
     events: ['changefrommenu@_3', 'pagetobedisplay@_100'],
     marked: '_100',
     commands: ['selectmenu:4'],

@@ -173,7 +173,14 @@ export function planRecord(lang: string): PlanRecord {
   const departments: Record<string, PlanDepartment> = {};
   for (const d of DEPARTMENTS) {
     (info[d.univers] ??= {})[d.id] = { label: { '2': pick(d.name, lang), '3': pick(d.line, lang) }, id: d.id };
-    departments[d.id] = { id: d.id, univers: d.univers, name: pick(d.name, lang), text: pick(d.text, lang) };
+    const univers = UNIVERS.find((u) => u.key === d.univers);
+    departments[d.id] = {
+      id: d.id,
+      univers: d.univers,
+      universName: univers ? pick(univers.name, lang) : '',
+      name: pick(d.name, lang),
+      text: pick(d.text, lang),
+    };
   }
   const legend: PlanRecord['legend'] = {};
   UNIVERS.forEach((u, i) => (legend[String(i)] = { label: pick(u.name, lang), color: u.color }));

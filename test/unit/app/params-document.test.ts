@@ -60,6 +60,7 @@ describe('app document', () => {
       ['104', 'ko-gallery', 'Gallery', 'Galerie Photos', 'img/kolibo/ico_galerie.png', 1, true, true],
       ['10000', 'ko-video', 'Videos', 'Galerie Vidéos', 'img/kolibo/ico_videos.png', 1, true, true],
       ['108', '_108', 'Partners', 'Partenaires', 'img/kolibo/ico_partenaires.png', 1, true, true],
+      ['110', '_110', 'Shop plan', 'Plan du magasin', 'img/kolibo/ico_plan.png', 1, true, true],
     ]);
   });
 

@@ -79,6 +79,8 @@ export function createKoliboMap(ko: Kolibo) {
     bubble: BubbleState = { created: 0, zoomable: 0 };
     gpsPin: GpsPin = { x: 100, y: 100, radius: 10, animate_sens: 1 };
     zoomFactor = 1;
+    /** Called after every position answer, placed or not: the page shows what goes with the pin. */
+    onUserPos: (() => void) | null = null;
     /** Height above the plan in a tap's vertical position; a page whose header differs sets it. */
     header_height = HEADER_HEIGHT;
     background: HTMLImageElement;
@@ -286,12 +288,21 @@ export function createKoliboMap(ko: Kolibo) {
       }
     }
 
+    private showPosition(): void {
+      if (ko.localization?.status === KO_GPS_POSITION && this.placePin()) this.kolibo_gps_draw_position();
+      try {
+        this.onUserPos?.();
+      } catch (err) {
+        logFault('__koMap', err);
+      }
+    }
+
     kolibo_get_user_pos(): void {
       if (this.posGuard) return;
       this.posGuard = true;
       this.stopped = false;
       ko.getCurrentUserPos = () => this.getCurrentUserPos();
-      if (ko.localization?.status === KO_GPS_POSITION && this.placePin()) this.kolibo_gps_draw_position();
+      this.showPosition();
       this.schedulePosition(FIRST_POSITION_MS);
     }
 
@@ -307,7 +318,7 @@ export function createKoliboMap(ko: Kolibo) {
 
     getCurrentUserPos(): void {
       if (this.stopped) return;
-      if (ko.localization?.status === KO_GPS_POSITION && this.placePin()) this.kolibo_gps_draw_position();
+      this.showPosition();
       this.schedulePosition(NEXT_POSITION_MS);
     }
 
