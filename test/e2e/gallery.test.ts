@@ -82,4 +82,38 @@ describe('photo gallery in the preview', () => {
     await shown(page, 'ko-gallery-images');
     expect(await page.locator('#ko-gallery-images .ko-body').getAttribute('alb-name')).toBe('Sorties club');
   });
+
+  it('encodes album and picture keys, and triggerAlbum matches a name of any characters exactly', async () => {
+    const { page } = await open();
+    const odd = 'Vélo "A" [1] & co';
+    await page.route(/_mMedia\.php\?.*diap=list/, (route) =>
+      route.fulfill({
+        status: 200,
+        body: JSON.stringify({
+          '3': { name: 'Trois', pics: { 'a.jpg': 1, 'b c.jpg': 1 } },
+          '4': { name: odd, pics: { 'x.jpg': 1 } },
+          '5': { name: odd + ' ', pics: {} },
+        }),
+      }),
+    );
+    await tapMoreEntry(page, 'Galerie Photos');
+    await page.waitForSelector('#ko-gallery .ko-album-item');
+    await page.evaluate(() => window.kolibo!.simFn!.gallery!.triggerAlbum('Trois'));
+    await shown(page, 'ko-gallery-images');
+    const thumbs = page.locator('#ko-gallery-images .ko-gallery-image-item');
+    const sources = await thumbs.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.backgroundImage));
+    expect(sources[0]).toMatch(/album=3&name=a\.jpg&w=75&h=75"\)$/);
+    expect(sources[1]).toMatch(/album=3&name=b%20c\.jpg&w=75&h=75"\)$/);
+    await thumbs.nth(1).click();
+    await shown(page, 'ko-gallery-image');
+    expect(await page.locator('#ko-gallery-image img.ko-gallery-image').getAttribute('src')).toMatch(
+      /album=3&name=b%20c\.jpg&best=1&w=320&h=345$/,
+    );
+
+    await page.evaluate(() => window.kolibo!.simFn!.gallery!.goHome());
+    await shown(page, 'ko-gallery');
+    await page.evaluate((name) => window.kolibo!.simFn!.gallery!.triggerAlbum(name), odd);
+    await shown(page, 'ko-gallery-images');
+    expect(await page.locator('#ko-gallery-images .ko-body').getAttribute('index')).toBe('4');
+  });
 });
