@@ -4,6 +4,7 @@ import { baseUrl } from '../../framework/content/protocol';
 import { LOADER_PICTURE } from '../../framework/core/constants';
 import { logFault } from '../../framework/platform/log';
 import { decodeEntities } from '../../framework/platform/entities';
+import { setMarkup } from '../../framework/platform/sanitize';
 
 export const PROMOTIONS_PATH = '/_mCont_3.php?list=1&it=13';
 
@@ -79,7 +80,7 @@ export function createHomePromo(ko: Kolibo, doc: Document = windowOf(ko).documen
       const value = item.label?.[field];
       // Labels carry their markup written as character entities.
       if (el)
-        el.innerHTML = typeof value === 'string' || typeof value === 'number' ? decodeEntities(String(value)) : '';
+        setMarkup(el, typeof value === 'string' || typeof value === 'number' ? decodeEntities(String(value)) : '');
     };
     put('h2', '1');
     put('h1', '2');

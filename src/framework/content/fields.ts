@@ -2,13 +2,14 @@
  * Field filling shared by the list and page renderers: where a field's elements are found (a
  * scope), how labels, dates, timestamps, blocks, tables, links and placeholder links are written.
  *
- * Server markup is HTML: it goes in as markup, but never with scripts. `setMarkup` strips script
- * elements, inline event handlers and script URLs before inserting, so content can never run code.
+ * Server markup is HTML: it goes in through the one cleaner (`setMarkup` of platform/sanitize), so
+ * content can never run code; templates are the app's own markup, cloned without their scripts.
  */
 import type { Kolibo } from '../core/kolibo';
 import { decodeEntities } from '../platform/entities';
 import { debugLog, logFault } from '../platform/log';
 import { timestampToDate } from '../core/utilities-dates';
+import { markupText, safeUrl, setMarkup } from '../platform/sanitize';
 
 /** The elements of one item or page, by the field they show. */
 export interface FieldScope {
@@ -87,59 +88,6 @@ export function byIdIn(root: ParentNode, id: string): HTMLElement | null {
 }
 
 // ---- Markup ------------------------------------------------------------------------------------
-
-const SCRIPT_URL = /^\s*(javascript|vbscript|data:text\/html)/i;
-
-/** A link target that cannot run code: script URLs become "#". */
-// eslint-disable-next-line no-control-regex -- control characters are what this strips
-const CONTROL_CHARS = /[\u0000-\u001f]/g;
-
-export function safeUrl(url: unknown): string {
-  const text = url === null || url === undefined ? '' : String(url);
-  return SCRIPT_URL.test(text.replace(CONTROL_CHARS, '')) ? '#' : text;
-}
-
-function cleanTree(root: ParentNode): void {
-  for (const script of Array.from(root.querySelectorAll('script'))) script.remove();
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if (name.startsWith('on') || name === 'srcdoc') el.removeAttribute(attr.name);
-      else if (
-        (name === 'href' || name === 'src' || name === 'action' || name === 'formaction') &&
-        SCRIPT_URL.test(attr.value)
-      ) {
-        el.removeAttribute(attr.name);
-      }
-    }
-  }
-}
-
-let inert: Document | null = null;
-
-/** A document that never loads or runs what is parsed into it. */
-function inertDocument(doc: Document): Document {
-  if (!inert) inert = doc.implementation.createHTMLDocument('');
-  return inert;
-}
-
-/** Content markup without anything that could run. Text without a tag is returned as it is. */
-export function cleanMarkup(html: string, doc: Document = document): string {
-  if (!html.includes('<')) return html;
-  const box = inertDocument(doc).createElement('div');
-  box.innerHTML = html;
-  cleanTree(box);
-  return box.innerHTML;
-}
-
-/** Writes content markup into an element (scripts stripped). */
-export function setMarkup(el: Element, html: string): void {
-  if (!html.includes('<')) {
-    el.innerHTML = html;
-    return;
-  }
-  el.innerHTML = cleanMarkup(html, el.ownerDocument);
-}
 
 /** Removes every script of a cloned template, at any depth, the clone's root included. */
 export function removeScripts<T extends Element | DocumentFragment>(clone: T): T {
@@ -271,6 +219,7 @@ export function fillTable(
     const text = typeof value === 'string' ? decodeEntities(value) : value;
     if (text === '' || text === null || text === undefined) throw new Error('empty table');
     const html = ko.createTable(text as string);
+    // The table's own markup around cells written as text (createTable escapes them).
     for (const span of scope.spans(pid)) span.innerHTML = html;
     for (const block of blocks) show(block);
   } catch (err) {
@@ -322,11 +271,15 @@ export function withMeasuringBlock<T>(doc: Document, run: (block: HTMLElement | 
   }
 }
 
-/** A text through the measuring block: set as (clean) markup and read back as markup or as text. */
+/**
+ * A text through the measuring block: set as (clean) markup and read back as markup, or its text
+ * read without entering any page.
+ */
 export function throughBlock(block: HTMLElement | null, html: string, asText = false): string {
   if (!block) return html;
+  if (asText) return markupText(html, block.ownerDocument);
   setMarkup(block, html);
-  return asText ? (block.textContent ?? '') : block.innerHTML;
+  return block.innerHTML;
 }
 
 /**
@@ -345,7 +298,7 @@ export function fillPlaceholderLinks(
     const text = el.getAttribute(contentAttr) ?? el.getAttribute('href') ?? '';
     const values: Record<string, string> = {};
     for (const [n, pid] of Object.entries(placeholders)) values[n] = valueOf(String(pid));
-    el.setAttribute('href', safeUrl(fillPlaceholders(text, values)));
+    el.setAttribute('href', safeUrl(fillPlaceholders(text, values), el.ownerDocument));
   }
 }
 

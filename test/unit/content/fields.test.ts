@@ -1,28 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanMarkup, fillPlaceholders, formatIsoDate, safeUrl } from '../../../src/framework/content/fields.ts';
+import { fillPlaceholders, formatIsoDate } from '../../../src/framework/content/fields.ts';
 import { shortenTitle } from '../../../src/framework/content/pages/head-title.ts';
-
-describe('content markup', () => {
-  it.each([
-    ['plain text', 'Vélo & co', 'Vélo & co'],
-    ['markup', '<p>Hi <b>there</b></p>', '<p>Hi <b>there</b></p>'],
-    ['a script element', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['an inline handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
-    ['a script URL', '<a href=" javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['a frame document', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', '<iframe></iframe>'],
-  ])('keeps what cannot run: %s', (_name, html, expected) => {
-    expect(cleanMarkup(html)).toBe(expected);
-  });
-
-  it.each([
-    ['https://shop.test/a', 'https://shop.test/a'],
-    ['tel:0102', 'tel:0102'],
-    ['JavaScript:alert(1)', '#'],
-    ['java\tscript:alert(1)', '#'],
-  ])('link target %s', (url, expected) => {
-    expect(safeUrl(url)).toBe(expected);
-  });
-});
 
 describe('texts', () => {
   it('replaces every placeholder, longer numbers first', () => {

@@ -22,13 +22,12 @@ import {
   indexedScope,
   isBlankLabel,
   labelValue,
-  safeUrl,
-  setMarkup,
   showRememberedBlock,
   throughBlock,
   type FieldScope,
   type PlaceholderLinks,
 } from '../fields';
+import { safeUrl, setMarkup } from '../../platform/sanitize';
 import { logMissing, placeLegacyPicture, placePicture } from '../pictures/field-pictures';
 import { fitOverflow, type OverflowKind } from './list-overflow';
 
@@ -121,14 +120,14 @@ function fillLinks(li: HTMLElement, scope: FieldScope, link: ListItem['link']): 
   if (isWholeLink(link)) {
     const anchor = li.ownerDocument.createElement('a');
     anchor.className = 'autolnk';
-    anchor.setAttribute('href', safeUrl(link.l));
+    anchor.setAttribute('href', safeUrl(link.l, li.ownerDocument));
     while (li.firstChild) anchor.append(li.firstChild);
     li.append(anchor);
     return;
   }
   for (const [pid, target] of Object.entries(link)) {
     if (!target || typeof target !== 'object') continue;
-    for (const a of scope.anchors(pid)) a.setAttribute('href', safeUrl(target.l));
+    for (const a of scope.anchors(pid)) a.setAttribute('href', safeUrl(target.l, li.ownerDocument));
   }
 }
 
@@ -136,7 +135,7 @@ function categoryPicture(ctx: ItemContext, key: string, li: HTMLElement, fallbac
   const entry = ctx.catImg?.[key] ?? (fallbackToDef ? ctx.catImg?.def : undefined);
   if (!entry || typeof entry.src !== 'string') return false;
   for (const el of Array.from(li.getElementsByClassName(ctx.tplName + '-img0')) as HTMLElement[]) {
-    el.setAttribute('src', safeUrl(entry.src));
+    el.setAttribute('src', safeUrl(entry.src, li.ownerDocument, 'picture'));
     el.style.display = 'block';
   }
   return true;
@@ -152,7 +151,8 @@ function fillPictures(
   const img = item.img;
   if (img === undefined || img === null) {
     if (!categoryPicture(ctx, key, li, false) && ctx.defaultImage) {
-      for (const el of scope.allPidImgs()) el.setAttribute('src', safeUrl(ctx.defaultImage));
+      for (const el of scope.allPidImgs())
+        el.setAttribute('src', safeUrl(ctx.defaultImage, li.ownerDocument, 'picture'));
     }
     return;
   }

@@ -8,12 +8,12 @@ import { decodeEntities } from '../../platform/entities';
 import { debugLog, logFault } from '../../platform/log';
 import * as cmd from '../../native/commands';
 import { appHook } from '../lists/list-transform';
+import { safeUrl } from '../../platform/sanitize';
 import {
   byIdIn,
   fillPlaceholderLinks,
   labelValue,
   readJsonAttribute,
-  safeUrl,
   throughBlock,
   withMeasuringBlock,
   type FieldScope,
@@ -111,6 +111,6 @@ export function fillTargets(record: PageRecord, itemScope: FieldScope): void {
     for (const a of itemScope.anchors(pid)) a.setAttribute('href', 'tel:' + part(number));
   }
   for (const [pid, url] of Object.entries(record.a ?? {})) {
-    for (const a of itemScope.anchors(pid)) a.setAttribute('href', safeUrl(url));
+    for (const a of itemScope.anchors(pid)) a.setAttribute('href', safeUrl(url, a.ownerDocument));
   }
 }

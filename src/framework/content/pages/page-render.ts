@@ -16,9 +16,9 @@ import {
   queryScope,
   removeScripts,
   setDisplay,
-  setMarkup,
   type FieldScope,
 } from '../fields';
+import { setMarkup } from '../../platform/sanitize';
 import { placePicture } from '../pictures/field-pictures';
 import { bindTitleOnShow } from './head-title';
 import { appHook } from '../lists/list-transform';

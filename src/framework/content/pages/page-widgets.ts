@@ -21,6 +21,7 @@ function fillTableEx(ko: Kolibo, scope: FieldScope, pid: string, value: TableEx)
     const head = readPart<string[]>(value.head);
     const cont = readPart<string[][]>(value.cont);
     const html = ko.createTableEx(value.cols, head, cont);
+    // The table's own markup around cells written as text (createTableEx escapes them).
     for (const span of scope.spans(pid)) span.innerHTML = html;
     setDisplay(blocks, '');
   } catch (err) {

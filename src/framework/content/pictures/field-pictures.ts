@@ -8,7 +8,8 @@ import type { PictureRef } from '../../../contract/records';
 import { LOADER_PICTURE } from '../../core/constants';
 import { off } from '../../platform/events';
 import { debugLog, logFault } from '../../platform/log';
-import { byIdIn, safeUrl } from '../fields';
+import { byIdIn } from '../fields';
+import { safeUrl } from '../../platform/sanitize';
 
 /** The picture's `max_size` box, or 0 × 0 when it is absent or does not read. */
 export function pictureBox(el: Element): ImageBox {
@@ -73,9 +74,9 @@ export function placePicture(ko: Kolibo, el: HTMLElement, ref: PictureRef | null
     if (wrap) {
       wrap.style.background = `url(${LOADER_PICTURE}) no-repeat center center`;
       wrap.classList.add('laod-ext-image');
-      wrap.setAttribute('__src', safeUrl(r.v));
+      wrap.setAttribute('__src', safeUrl(r.v, el.ownerDocument, 'picture'));
     } else {
-      setSource(el, safeUrl(r.v));
+      setSource(el, safeUrl(r.v, el.ownerDocument, 'picture'));
     }
     el.style.display = '';
   } else {
@@ -93,7 +94,7 @@ export function placePicture(ko: Kolibo, el: HTMLElement, ref: PictureRef | null
 export function placeLegacyPicture(ko: Kolibo, el: HTMLElement, ref: PictureRef | string | null | undefined): void {
   let box = pictureBox(el);
   const r: PictureRef = typeof ref === 'string' ? { v: ref } : ref && typeof ref === 'object' ? ref : {};
-  if (typeof r.v === 'string' && r.v !== '') setSource(el, safeUrl(r.v));
+  if (typeof r.v === 'string' && r.v !== '') setSource(el, safeUrl(r.v, el.ownerDocument, 'picture'));
   else if (r.id !== undefined && r.id !== null && String(r.id).trim() !== '')
     box = placeServerPicture(ko, el, r, String(r.id).trim(), box);
   el.style.display = 'block';

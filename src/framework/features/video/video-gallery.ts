@@ -6,7 +6,8 @@
 import type { ListItem, ListRecord } from '../../../contract/records';
 import { windowOf, type Kolibo } from '../../core/kolibo';
 import { fullUrl } from '../../content/protocol';
-import { labelValue, setMarkup } from '../../content/fields';
+import { labelValue } from '../../content/fields';
+import { setMarkup } from '../../platform/sanitize';
 import { on, trigger } from '../../platform/events';
 import { logFault } from '../../platform/log';
 import { pageSettings, videoHostBase, videoThumbUrl } from '../../../settings/deployment-settings';
