@@ -60,8 +60,8 @@ async function plantPayloads(): Promise<void> {
     [13, 1, '1'],
     [13, 1, '4'],
   ] as const)
-    expect(content.setItemLabel(aid, ikey, 'fr', pid, HOSTILE)).toBe(true);
-  expect(content.setPageLabel(201, 'fr', '1', HOSTILE)).toBe(true);
+    expect(await content.setItemLabel(aid, ikey, 'fr', pid, HOSTILE)).toBe(true);
+  expect(await content.setPageLabel(201, 'fr', '1', HOSTILE)).toBe(true);
 }
 
 const TYPES: Record<string, string> = {
