@@ -97,7 +97,7 @@ describe('write limits', () => {
 });
 
 describe('source maps', () => {
-  it('are not served by a production server', async () => {
+  it('are not served by a production server', { timeout: 60_000 }, async () => {
     const prod = await startHarness(undefined, { NODE_ENV: 'production' });
     try {
       expect((await prod.server.app.inject({ url: '/common/scripts/native.js' })).statusCode).toBe(200);

@@ -111,7 +111,9 @@ describe('a hard kill during uploads', () => {
     // Devices under their write budget; several at once so that kills land mid-write.
     const devices = Array.from({ length: 12 }, (_, i) => `dev-kill-${i}`);
     const streams = devices.map(stream);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Killed mid-stream, once a fair number of uploads were acknowledged (slow on a busy machine).
+    const since = Date.now();
+    while (acknowledged.length < 30 && Date.now() - since < 20_000) await new Promise((r) => setTimeout(r, 50));
     server.child.kill('SIGKILL');
     stop = true;
     await Promise.all(streams);

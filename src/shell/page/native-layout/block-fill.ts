@@ -4,7 +4,8 @@
  * the page's own `natEvents.blockId`. Server markup goes through the one sanitiser.
  */
 import type { AnyListItem, ListItem, ListRecord, PageRecord, PictureRef } from '../../../contract/records.ts';
-import { attrValue, labelValue, setMarkup } from '../../../framework/content/fields.ts';
+import { attrValue, labelValue } from '../../../framework/content/fields.ts';
+import { setMarkup } from '../../../framework/platform/sanitize.ts';
 import { KO_LABEL } from '../../../framework/labels/ko-label.ts';
 
 /** Loads one server picture into an element, in the background. */
