@@ -116,7 +116,12 @@ describe('native layout mode of the emulator', () => {
     await onPage('p0009');
     const contact = await block('b0010', 'h2 span:not(:empty)');
     await contact.locator('.ko-call').click();
-    expect((await commands()).slice(-1)).toEqual(['statsAdd:tel']);
+    // The binder reports the tap; the link's own telephone address is the shell's to catch.
+    await page.waitForFunction(() => window.shellLog.some((e) => e.command.startsWith('tel:')));
+    const [stats, tel] = (await commands()).slice(-2);
+    expect(stats).toBe('statsAdd:tel');
+    expect(tel).toMatch(/^tel:\+33[\d ]+$/);
+    expect(await contact.evaluate(() => document.body.id)).toBe('_102');
     await shot('contact');
     await page.click('#btn-back');
     await onPage('p0008');

@@ -20,6 +20,8 @@ export interface FrameHooks {
   bridge?: Kolibridge;
   /** Puts the shell's objects into the blank window instead (block pages have their own). */
   prepare?(win: Window): void;
+  /** Further addresses the shell catches (block pages: telephone, mail and outside links). */
+  catches?(url: string): boolean;
   /** A load the shell intercepts: the whole address and how it was started. */
   onLoad(address: string, via: Channel): void;
   /** The framed window has fired its load event. */
@@ -59,7 +61,7 @@ function watchNavigation(win: Window, hooks: FrameHooks): void {
   const nav: Navigation | undefined = win.navigation;
   if (nav) {
     nav.addEventListener('navigate', (e) => {
-      if (!isShellAddress(e.destination.url)) return;
+      if (!isShellAddress(e.destination.url) && !hooks.catches?.(e.destination.url)) return;
       e.preventDefault();
       hooks.onLoad(e.destination.url, e.sourceElement || e.userInitiated ? 'link' : 'address');
     });
@@ -71,7 +73,7 @@ function watchNavigation(win: Window, hooks: FrameHooks): void {
     (ev) => {
       const link = (ev.target as Element | null)?.closest?.('a[href]');
       const href = link?.getAttribute('href') ?? '';
-      if (!isShellAddress(href)) return;
+      if (!isShellAddress(href) && !hooks.catches?.(link?.closest('a')?.href ?? href)) return;
       ev.preventDefault();
       hooks.onLoad(href, 'link');
     },

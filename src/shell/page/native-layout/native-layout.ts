@@ -21,6 +21,8 @@ import { NativeScreen } from './native-screen.ts';
 
 const LAYOUT_PATH = '/' + NATIVE_FILES.layout;
 const APPS = '/' + NATIVE_FILES.blockFolder + '/';
+/** Addresses of a block page that the phone's shell takes over instead of the web view. */
+const DEVICE_ADDRESS = /^(tel|mailto|sms|geo):/i;
 const ANDROID_VERSION = '5.0 (Linux; Android 14; Emulator) AppleWebKit/537.36 (KHTML, like Gecko) Mobile Safari/537.36';
 
 /** Where a native page's detail blocks take their content from. */
@@ -207,6 +209,8 @@ export class NativeLayout {
           if (device === 'android')
             Reflect.set(win, 'kolibo', { androidEvent: (t: string) => this.receive(shown, String(t), 'android') });
         },
+        catches: (url) =>
+          DEVICE_ADDRESS.test(url) || (/^https?:/i.test(url) && new URL(url).origin !== location.origin),
         onLoad: (address, via) => this.receive(shown, address, via),
         onReady: () => {},
       });
@@ -218,6 +222,11 @@ export class NativeLayout {
   /** A command from a block page. */
   receive(shown: ShownBlock, raw: string, via: Channel): void {
     if (!this.shown.includes(shown)) return;
+    if (/^https?:/i.test(raw)) {
+      this.deps.log.action(`${shown.key}: link out ${raw}`);
+      this.deps.notice.show(`Opens ${raw}`);
+      return;
+    }
     const text = commandText(raw);
     this.deps.log.command(text, via, via === 'android' ? undefined : raw);
     const command = parseCommand(text);
