@@ -91,7 +91,8 @@ function start(): void {
           footer,
           notice,
           screen: document.getElementById('screen')!,
-          device: () => device,
+          // The block pages take taps as touches on iPhone, which a desktop mouse never makes.
+          device: () => 'android',
           lang: () => lang,
         })
       : null;
@@ -182,6 +183,11 @@ function start(): void {
   deviceSelect.value = device;
   langSelect.value = lang;
   layoutSelect.value = nativeLayout ? 'native' : 'document';
+  if (nativeLayout) {
+    deviceSelect.value = 'android';
+    deviceSelect.disabled = true;
+    deviceSelect.title = 'The native layout plays the Android shell';
+  }
   const keepInAddress = () => {
     const q = new URLSearchParams(location.search);
     q.set('device', device);
@@ -228,7 +234,7 @@ function start(): void {
 
   if (nativeLayout) {
     document.body.dataset.layout = 'native';
-    document.body.dataset.device = device;
+    document.body.dataset.device = 'android';
     splash.end('none');
     state.ready = nativeLayout.start();
     return;

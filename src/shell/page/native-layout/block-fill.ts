@@ -97,6 +97,9 @@ export function fillList(
     const li = doc.importNode(model, true);
     li.setAttribute('ko-id', item.id);
     const filled = fill(li, item, lang, picture);
+    // A picture the item does not have shows nothing rather than a broken image.
+    for (const img of Array.from(li.querySelectorAll<HTMLElement>('img[pid]')))
+      if (!filled.has(img.getAttribute('pid') ?? '') && !img.getAttribute('src')) img.style.visibility = 'hidden';
     hideEmpty(li, filled, (pid) => {
       for (const el of Array.from(li.querySelectorAll<HTMLElement>(`[blockid=${attrValue(pid)}]`)))
         el.style.display = 'none';
