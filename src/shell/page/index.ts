@@ -12,9 +12,10 @@ import { NativeLayout } from './native-layout/native-layout.ts';
 import { NativeScreen } from './native-screen.ts';
 import { GalleryScreen } from './native-gallery.ts';
 import { VideoScreen } from './native-video.ts';
+import { NATIVE_FILES } from '../../../scripts/deployment.ts';
 
 const LANGUAGES = ['fr', 'en', 'it'] as const;
-const PLIST_PATH = '/apps/scripts/menu_def.plist';
+const PLIST_PATH = '/' + NATIVE_FILES.menuPlist;
 
 interface ShellState {
   device: Device;

@@ -3,6 +3,8 @@
  * from the shell's menu property list, else the layout's five entries.
  */
 import type { Kolibo } from '../../framework/core/kolibo.ts';
+import { FOOTER_MENU } from '../../app/description/footer-menu.ts';
+import { MAIN_LANGUAGE } from '../../app/description/identity.ts';
 
 export interface FooterEntry {
   caption: string;
@@ -15,13 +17,11 @@ export interface FooterEntry {
 /** What the footer reads of the framed document's application object, which may not exist yet. */
 type FramedKolibo = Partial<Pick<Kolibo, 'MENU' | 'LANG' | 'setLang'>>;
 
-export const DEFAULT_ENTRIES: readonly FooterEntry[] = [
-  { caption: 'Home', href: 'ko-home' },
-  { caption: 'Offers', href: '_3' },
-  { caption: 'Agenda', href: '_135' },
-  { caption: 'Map', href: 'ko-natif-geoloc' },
-  { caption: 'More', href: '_100' },
-];
+/** Before any menu is read: the app's footer menu, in its main language. */
+export const DEFAULT_ENTRIES: readonly FooterEntry[] = FOOTER_MENU.map((e) => ({
+  caption: e.captions[MAIN_LANGUAGE],
+  href: e.href,
+}));
 
 /** The footer as the framed document defines it; null when it has no menu yet. */
 export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry[] | null {
