@@ -15,8 +15,8 @@ export class NativeScreen {
 
   constructor(screen: HTMLElement) {
     this.root = document.createElement('div');
-    this.root.id = 'native-screen';
-    this.root.className = 'native-screen';
+    this.root.id = 'native-layout';
+    this.root.className = 'native-layout';
     this.header = document.createElement('header');
     this.header.className = 'native-header';
     this.blocks = document.createElement('div');
