@@ -1,10 +1,11 @@
 /** What each engine must do alike under the stores, and the upgrade of a database of an earlier server. */
-import Database from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ListRecord } from '../../src/contract/records.ts';
-import { SCHEMA_VERSION } from '../../src/server/db/migrations.ts';
+import { SqliteDatabase } from '../../src/server/db/engines/sqlite.ts';
+import { migrate, SCHEMA_VERSION } from '../../src/server/db/migrations.ts';
+import { seedDatabase } from '../../src/server/db/seed/index.ts';
 import { DATABASE_FILE } from '../../src/server/db/open.ts';
 import { ENGINE, freshPlace, removePlace, startHarness, useHarness } from './support.ts';
 
@@ -53,20 +54,16 @@ describe.runIf(ENGINE === 'sqlite')('a database of the server before the shared 
   it('is brought up to date with its content, uploads and generated password', { timeout: 30_000 }, async () => {
     const place = await freshPlace();
     try {
-      const first = await startHarness(place);
-      await first.server.stores.content.setItemLabel(1, 1, 'fr', '0', 'Gardé');
-      await first.stop();
-      // Back to what that server left: schema step 1 counted in user_version, the password in a file, and
-      // an upload it had kept twice.
-      const db = new Database(join(place.dataDir, DATABASE_FILE));
-      db.exec(`
-        DROP INDEX stat_uploads_once; DROP INDEX stat_actions_by_upload;
-        ALTER TABLE stat_uploads DROP COLUMN digest; ALTER TABLE stat_actions DROP COLUMN position;
-        DROP TABLE server_secrets; DROP TABLE schema_version;
-        INSERT INTO stat_uploads (udid, nonce, received_at) VALUES ('dev-old', 7, 1), ('dev-old', 7, 2);
-      `);
-      db.pragma('user_version = 1');
-      db.close();
+      // What that server left: schema step 1 counted in user_version, the seeded shop with an edit, an
+      // upload it had kept twice, and its generated password in a file.
+      mkdirSync(place.dataDir, { recursive: true });
+      const old = SqliteDatabase.open(join(place.dataDir, DATABASE_FILE));
+      await migrate(old, 1);
+      await old.exec('DROP TABLE schema_version; PRAGMA user_version = 1');
+      await seedDatabase(old);
+      await old.run("UPDATE items SET labels = replace(labels, 'Nouvel atelier', 'Gardé') WHERE aid = 1");
+      await old.run("INSERT INTO stat_uploads (udid, nonce, received_at) VALUES ('dev-old', 7, 1), ('dev-old', 7, 2)");
+      await old.close();
       writeFileSync(join(place.dataDir, 'credentials.json'), JSON.stringify({ user: 'kolibo', password: 'old-pw' }));
 
       const upgraded = await startHarness(place, { KOLIBO_AUTH_USER: '', KOLIBO_AUTH_PASSWORD: '' });

@@ -177,11 +177,14 @@ async function currentVersion(db: Sql): Promise<number> {
   return legacy;
 }
 
-/** Brings the schema up to date; returns the version it started from (0 for a fresh database). */
-export async function migrate(db: Database): Promise<number> {
+/**
+ * Brings the schema up to date (or to `target`, for tests of upgrades); returns the version it started
+ * from (0 for a fresh database).
+ */
+export async function migrate(db: Database, target = STEPS.length): Promise<number> {
   const from = await currentVersion(db);
   if (from > STEPS.length) throw new Error(`database schema ${from} is newer than this server (${STEPS.length})`);
-  for (let v = from; v < STEPS.length; v++) {
+  for (let v = from; v < target; v++) {
     await db.transaction(async (tx) => {
       await tx.exec(stepText(STEPS[v], db.engine));
       await tx.run('UPDATE schema_version SET version = ?', [v + 1]);
