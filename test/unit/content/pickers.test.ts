@@ -127,6 +127,17 @@ describe('sortListByPid', () => {
     expect(h.journal.filter((l) => l.startsWith('changePage'))).toEqual([]);
   });
 
+  it('starts again from the cached list once the page has loaded another one (a filtered list)', () => {
+    const h = pickerWorld();
+    h.ko.updateListContent('#_7', bikes());
+    h.ko.sortListByPid('_7', 2);
+    const filtered = bikes();
+    delete filtered.c!['3'];
+    h.ko.updateListContent('#_7', filtered);
+    h.ko.sortListByPid('_7', 2);
+    expect(shown()).toEqual(['Vélo C', 'Vélo B']);
+  });
+
   it('leaves the page as it was for a label no item has, without a cached list, and in the simulator', () => {
     const h = pickerWorld();
     h.ko.updateListContent('#_7', bikes());
