@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NATIVE_FILES, SCRIPTS, SETTINGS_SCRIPT, STATIC_FOLDERS } from './deployment.ts';
+import { NATIVE_FILES, SCRIPTS, SETTINGS_SCRIPT, SIMULATOR_COPY, STATIC_FOLDERS } from './deployment.ts';
 import { appFiles } from '../src/app/description/generate/app-files.ts';
 import { readDeploymentSettings, settingsScript } from '../src/settings/deployment-settings.ts';
 
@@ -49,7 +49,22 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
   mkdirSync(dirname(settingsFile), { recursive: true });
   writeFileSync(settingsFile, settingsScript(settings));
 
+  copySimulatorApp(outDir);
+
   console.log(`built ${present.length} scripts into ${outDir} in ${Date.now() - started} ms`);
+}
+
+/** The preview's copy of the deployed app, its document loading the simulator. */
+function copySimulatorApp(outDir: string): void {
+  for (const folder of SIMULATOR_COPY.folders) {
+    const from = join(outDir, folder.source);
+    if (existsSync(from)) cpSync(from, join(outDir, folder.output), { recursive: true });
+  }
+  const docFile = join(outDir, SIMULATOR_COPY.document);
+  const doc = readFileSync(docFile, 'utf8');
+  if (!doc.includes(SIMULATOR_COPY.after)) throw new Error(`${SIMULATOR_COPY.document}: no ${SIMULATOR_COPY.after}`);
+  if (!doc.includes(SIMULATOR_COPY.script))
+    writeFileSync(docFile, doc.replace(SIMULATOR_COPY.after, SIMULATOR_COPY.after + '\n' + SIMULATOR_COPY.script));
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -2,6 +2,8 @@
  * Every script the build emits, and where it lands in the deployed layout.
  * This table is the one place where file names of the deployment appear.
  */
+import { PREVIEW_APP } from '../src/contract/preview-host.ts';
+
 export interface ScriptEntry {
   /** Entry source, relative to the project root. */
   source: string;
@@ -19,6 +21,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   { source: 'src/framework/content/index.ts', output: 'common/scripts/ko_list.js' },
   { source: 'src/framework/pages/index.ts', output: 'common/scripts/ko_mobile.js' },
   { source: 'src/framework/labels/index.ts', output: 'common/scripts/ko_lang.js' },
+  { source: 'src/framework/simulator/index.ts', output: 'common/scripts/ko_sim.js' },
   // Feature modules, one script each.
   { source: 'src/framework/features/agenda/index.ts', output: 'common/scripts/koliboEvent.js' },
   { source: 'src/framework/features/agenda-native/index.ts', output: 'common/scripts/koliboEventNATIVE.js' },
@@ -43,6 +46,7 @@ export const SCRIPTS: readonly ScriptEntry[] = [
   // The outside pieces' page scripts.
   { source: 'src/shell/page/index.ts', output: 'shell/shell.js' },
   { source: 'src/admin/stats/index.ts', output: 'admin/stats/stats.js' },
+  { source: 'src/preview/page/index.ts', output: 'preview/preview.js' },
 ];
 
 /** Static folders copied as they are: source folder -> folder under dist/. */
@@ -51,7 +55,24 @@ export const STATIC_FOLDERS: readonly { source: string; output: string }[] = [
   { source: 'src/framework/styles', output: 'common/styles' },
   { source: 'src/shell/static', output: 'shell' },
   { source: 'src/admin/static', output: 'admin' },
+  { source: 'src/preview/static', output: 'preview' },
 ];
+
+/**
+ * The preview's deployment of the app: a copy of the deployed app folder and framework under
+ * sim/apps/, so every relative address of the document resolves as it does in apps/, and a document
+ * that loads the simulator after the page controller.
+ */
+export const SIMULATOR_COPY = {
+  folders: [
+    { source: 'apps', output: `sim/apps/${PREVIEW_APP}` },
+    { source: 'common', output: 'sim/apps/common' },
+  ],
+  document: `sim/apps/${PREVIEW_APP}/index.html`,
+  /** The simulator's script goes right after this one. */
+  after: '<script src="../common/scripts/ko_mobile.js"></script>',
+  script: '<script src="../common/scripts/ko_sim.js"></script>',
+} as const;
 
 /**
  * The deployment settings script. The build writes it from the environment; the content server

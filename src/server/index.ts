@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { catalogueAuth } from './http/catalogue-auth.ts';
 import { MediaSessions, mediaSessionKey } from './http/media-session.ts';
@@ -20,6 +21,7 @@ import { catalogueRoutes } from './routes/index.ts';
 import { ADMIN_FOLDER, ADMIN_PREFIX, adminRoutes } from './admin/index.ts';
 import { videoHostRoutes } from './routes/video-host.ts';
 import { VIDEO_HOST_PATH } from '../settings/deployment-settings.ts';
+import { editRoutes, languageRoute, PREVIEW_API, PREVIEW_PAGE } from './routes/preview.ts';
 
 export interface ServerOptions {
   port: number;
@@ -98,20 +100,34 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(rateLimit, { global: false });
   const authenticate = catalogueAuth(credentials, sessions);
-  await app.register(catalogueRoutes(stores, authenticate, writeLimits(app)), {
-    prefix: '/pub/proc',
-  });
+  const limits = writeLimits(app);
+  await app.register(catalogueRoutes(stores, authenticate, limits), { prefix: '/pub/proc' });
+  // The builder preview's app asks its own server, under /proc, as it would the published one.
+  await app.register(catalogueRoutes(stores, authenticate, limits), { prefix: '/proc' });
+  await app.register(languageRoute(authenticate));
+  await app.register(editRoutes(stores, authenticate), { prefix: PREVIEW_API });
   await app.register(videoHostRoutes(stores), { prefix: VIDEO_HOST_PATH });
   // A production server never hands out source maps, even when a development build left them in dist/.
   const production = options.env.NODE_ENV === 'production';
   const servable = (path: string) => !(production && path.endsWith('.map'));
   await app.register(adminRoutes(stores, authenticate, options.distDir, servable), { prefix: ADMIN_PREFIX });
-  const adminFiles = `/${ADMIN_FOLDER}/`;
+  // The preview page is the author's too: its files are served behind the same authentication.
+  await app.register(async (preview) => {
+    preview.addHook('onRequest', authenticate);
+    await preview.register(fastifyStatic, {
+      root: join(options.distDir, PREVIEW_PAGE),
+      prefix: `/${PREVIEW_PAGE}/`,
+      index: ['index.html'],
+      decorateReply: false,
+      allowedPath: servable,
+    });
+  });
+  const authorFiles = [`/${ADMIN_FOLDER}/`, `/${PREVIEW_PAGE}/`];
   await app.register(fastifyStatic, {
     root: options.distDir,
     index: ['index.html'],
     // The author's pages are served, behind authentication, by their own routes only.
-    allowedPath: (path) => servable(path) && !path.startsWith(adminFiles),
+    allowedPath: (path) => servable(path) && !authorFiles.some((folder) => path.startsWith(folder)),
   });
 
   try {

@@ -8,8 +8,9 @@ import { isAuthorized } from './basic-auth.ts';
 import type { Credentials } from '../credentials.ts';
 import { MediaSessions, sessionCookie } from './media-session.ts';
 
-/** The one route that pictures loaded by address (no Authorization header) may reach. */
+/** The one route that pictures loaded by address (no Authorization header) may reach, under either base path. */
 export const MEDIA_ROUTE = '/pub/proc/_mMedia.php';
+const MEDIA_ROUTES = new Set([MEDIA_ROUTE, '/proc/_mMedia.php']);
 
 export function catalogueAuth(credentials: Credentials, sessions: MediaSessions) {
   return async function authenticate(request: FastifyRequest, reply: FastifyReply): Promise<void> {
@@ -19,7 +20,8 @@ export function catalogueAuth(credentials: Credentials, sessions: MediaSessions)
       return;
     }
     const pictureRead = request.method === 'GET' || request.method === 'HEAD';
-    if (pictureRead && request.routeOptions.url === MEDIA_ROUTE && sessions.valid(request.headers.cookie)) return;
+    if (pictureRead && MEDIA_ROUTES.has(request.routeOptions.url ?? '') && sessions.valid(request.headers.cookie))
+      return;
     reply.header('WWW-Authenticate', 'Basic realm="kolibo"');
     return reply.code(401).send({ error: 'unauthorized' });
   };

@@ -12,7 +12,9 @@ export const WRITES_PER_DEVICE = 60;
 export const WRITES_PER_ADDRESS = 600;
 
 /** Routes (as registered) whose requests count as writes. */
-export const WRITE_ROUTES = new Set(['/pub/proc/_mStats.php', '/pub/proc/_mGeo.php', '/pub/proc/_mMsg.php']);
+export const WRITE_ROUTES = new Set(
+  ['_mStats.php', '_mGeo.php', '_mMsg.php'].flatMap((name) => [`/pub/proc/${name}`, `/proc/${name}`]),
+);
 
 const deviceOf = (request: FastifyRequest): string => {
   const u = (request.query as Record<string, string | undefined>).u;
