@@ -23,9 +23,9 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return Object.assign(element, props);
 }
 
-/** The pids to show: the template's fields first, in its order, then any other text the record holds. */
+/** The texts the record holds, in the template's order of fields, then any the template does not name. */
 function pidsOf(labels: Record<string, string>, fields: Map<string, FieldInfo>): string[] {
-  const pids = [...fields.keys()];
+  const pids = [...fields.keys()].filter((pid) => Object.hasOwn(labels, pid));
   for (const pid of Object.keys(labels)) if (!pids.includes(pid)) pids.push(pid);
   return pids;
 }

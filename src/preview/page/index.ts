@@ -49,6 +49,13 @@ function start(): void {
     ready() {
       state.ready = true;
       fillPages();
+      // The app starts on its home page without reporting it: the editor opens it.
+      const shown = frame.doc?.querySelector('.ko-page[active="1"]')?.getAttribute('aid');
+      if (shown && !state.page) {
+        state.page = { aid: shown, origin: 'start' };
+        openedPage.textContent = `${shown} (start)`;
+        if (!state.item) void editor.open(shown);
+      }
     },
   });
   // The host's application object: another shape than the app's, so it is not assigned as one.
