@@ -33,6 +33,8 @@ function pidsOf(labels: Record<string, string>, fields: Map<string, FieldInfo>):
 export class ArticleEditor {
   private article: EditableArticle | null = null;
   private inputs: FieldInput[] = [];
+  /** Only the reply to the last opening is shown; an earlier one that answers later is dropped. */
+  private opening = 0;
 
   constructor(
     private readonly root: HTMLElement,
@@ -45,10 +47,13 @@ export class ArticleEditor {
   }
 
   async open(aid: string): Promise<void> {
+    const turn = ++this.opening;
     this.root.replaceChildren(el('p', { className: 'muted', textContent: `Loading article ${aid} …` }));
     try {
-      this.render(await editApi.article(aid, this.lang()));
+      const article = await editApi.article(aid, this.lang());
+      if (turn === this.opening) this.render(article);
     } catch (err) {
+      if (turn !== this.opening) return;
       this.article = null;
       this.root.replaceChildren(this.statusLine(message(err), true));
     }

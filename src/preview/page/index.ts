@@ -49,13 +49,18 @@ function start(): void {
     ready() {
       state.ready = true;
       fillPages();
-      // The app starts on its home page without reporting it: the editor opens it.
-      const shown = frame.doc?.querySelector('.ko-page[active="1"]')?.getAttribute('aid');
-      if (shown && !state.page) {
-        state.page = { aid: shown, origin: 'start' };
-        openedPage.textContent = `${shown} (start)`;
-        if (!state.item) void editor.open(shown);
-      }
+      // The app starts on its home page without reporting it: the editor opens it once it is shown.
+      let tries = 0;
+      const timer = setInterval(() => {
+        const shown = frame.doc?.querySelector('.ko-page[active="1"]')?.getAttribute('aid');
+        if (state.page || state.item || ++tries > 25) clearInterval(timer);
+        else if (shown) {
+          clearInterval(timer);
+          state.page = { aid: shown, origin: 'start' };
+          openedPage.textContent = `${shown} (start)`;
+          void editor.open(shown);
+        }
+      }, 200);
     },
   });
   // The host's application object: another shape than the app's, so it is not assigned as one.
