@@ -25,7 +25,8 @@ async function addToShownPage(markup: string): Promise<void> {
     box.className = 'test-box';
     box.innerHTML = html;
     scroller.prepend(box);
-    const taps = ((window as Window & { testTaps?: string[] }).testTaps = []);
+    const taps: string[] = [];
+    (window as Window & { testTaps?: string[] }).testTaps = taps;
     for (const el of Array.from(box.querySelectorAll('[id]')))
       el.addEventListener('click', (ev) => {
         ev.preventDefault();
@@ -169,12 +170,7 @@ describe('editing content in the preview', () => {
   });
 
   it('names a missing article', async () => {
-    await page.evaluate(() => {
-      const host = Reflect.get(window, 'kolibo') as {
-        cms: { fromSimChangeItem(a: string, o: string, f: boolean): void };
-      };
-      host.cms.fromSimChangeItem('99999', 'page', true);
-    });
+    await page.evaluate(() => window.previewHost!.cms!.fromSimChangeItem!('99999', 'page', true));
     await expect.poll(() => page.textContent('#editor [role="alert"]')).toBe('unknown article');
   });
 

@@ -36,11 +36,22 @@ export class ArticleEditor {
   /** Only the reply to the last opening is shown; an earlier one that answers later is dropped. */
   private opening = 0;
 
+  /** The form; the status line beside it outlives its re-renderings (a save's reply stays shown). */
+  private readonly body: HTMLElement;
+  private readonly status: HTMLElement;
+
   constructor(
-    private readonly root: HTMLElement,
+    root: HTMLElement,
     private readonly frame: FrameAccess,
     private readonly lang: () => string,
-  ) {}
+  ) {
+    this.body = el('div', { className: 'editor-body' });
+    this.status = el('p', { id: 'edit-status', className: 'status' });
+    this.body.appendChild(
+      el('p', { className: 'muted', textContent: 'Open a page or an item in the app to edit it.' }),
+    );
+    root.replaceChildren(this.body, this.status);
+  }
 
   get current(): EditableArticle | null {
     return this.article;
@@ -48,28 +59,23 @@ export class ArticleEditor {
 
   async open(aid: string): Promise<void> {
     const turn = ++this.opening;
-    this.root.replaceChildren(el('p', { className: 'muted', textContent: `Loading article ${aid} …` }));
+    if (String(this.article?.aid ?? '') !== aid) this.setStatus('');
+    this.body.replaceChildren(el('p', { className: 'muted', textContent: `Loading article ${aid} …` }));
     try {
       const article = await editApi.article(aid, this.lang());
       if (turn === this.opening) this.render(article);
     } catch (err) {
       if (turn !== this.opening) return;
       this.article = null;
-      this.root.replaceChildren(this.statusLine(message(err), true));
+      this.body.replaceChildren();
+      this.setStatus(message(err), true);
     }
   }
 
-  private statusLine(text: string, error = false): HTMLElement {
-    const p = el('p', { id: 'edit-status', className: error ? 'status error' : 'status', textContent: text });
-    p.setAttribute('role', error ? 'alert' : 'status');
-    return p;
-  }
-
   private setStatus(text: string, error = false): void {
-    const old = this.root.querySelector('#edit-status');
-    const line = this.statusLine(text, error);
-    if (old) old.replaceWith(line);
-    else this.root.appendChild(line);
+    this.status.textContent = text;
+    this.status.className = error ? 'status error' : 'status';
+    this.status.setAttribute('role', error ? 'alert' : 'status');
   }
 
   private fieldSet(
@@ -118,8 +124,8 @@ export class ArticleEditor {
       ev.preventDefault();
       void this.save();
     });
-    this.root.replaceChildren(form);
-    if (article.kind === 'list') this.root.appendChild(this.newItemForm(article.aid));
+    this.body.replaceChildren(form);
+    if (article.kind === 'list') this.body.appendChild(this.newItemForm(article.aid));
   }
 
   private itemSet(item: EditableItem, article: EditableArticle): HTMLFieldSetElement {
@@ -158,7 +164,6 @@ export class ArticleEditor {
             text: text.value,
           });
           title.value = summary.value = text.value = '';
-          this.setStatus(`Added article ${added.aid} (list stamp ${added.stamp}).`);
           this.frame.app?.sim_changeAndRefresh(list);
           await this.open(String(list));
           this.setStatus(`Added article ${added.aid} (list stamp ${added.stamp}).`);
@@ -174,7 +179,7 @@ export class ArticleEditor {
     const article = this.article;
     if (!article) return;
     const changed = this.inputs.filter((f) => f.input.value !== f.original);
-    const file = this.root.querySelector<HTMLInputElement>('#edit-picture')?.files?.[0];
+    const file = this.body.querySelector<HTMLInputElement>('#edit-picture')?.files?.[0];
     if (changed.length === 0 && !file) {
       this.setStatus('Nothing to save.');
       return;

@@ -1,5 +1,5 @@
 // Entry of the builder preview page: frames the app in simulator mode and edits its content.
-import { PREVIEW_APP, SIM_APPS_PATH } from '../../contract/preview-host';
+import { PREVIEW_APP, SIM_APPS_PATH, type PreviewHostObject } from '../../contract/preview-host';
 import { EDIT_LANGUAGES } from '../../contract/preview-edit';
 import { ArticleEditor } from './editor';
 import { FrameAccess } from './frame-access';
@@ -16,6 +16,8 @@ interface PreviewState {
 declare global {
   interface Window {
     previewState?: PreviewState;
+    /** The host's application object under a name of its own (the app's type owns `kolibo`). */
+    previewHost?: PreviewHostObject;
   }
 }
 
@@ -65,6 +67,7 @@ function start(): void {
   });
   // The host's application object: another shape than the app's, so it is not assigned as one.
   Object.defineProperty(window, 'kolibo', { value: host.object, configurable: true, writable: true });
+  window.previewHost = host.object;
   installModal(log);
 
   const pagesList = document.getElementById('pages')!;
