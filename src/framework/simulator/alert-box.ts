@@ -4,7 +4,7 @@
  * `pageLoading`. Their markup is added once the body exists.
  */
 import { windowOf, type Kolibo } from '../core/kolibo';
-import { cleanMarkup } from '../content/fields';
+import { setMarkup } from '../platform/sanitize';
 import { callNamed } from '../platform/global-path';
 import { logFault } from '../platform/log';
 import { onReady } from '../platform/dom';
@@ -60,9 +60,9 @@ function buildLoading(doc: Document, caption: string): HTMLElement {
   return layer;
 }
 
-/** A dialog text as markup: the shell's line breaks become the page's, and nothing in it can run. */
-function dialogMarkup(message: string, doc: Document): string {
-  return cleanMarkup('<br/>' + message.replace(/\n/g, '<br/>'), doc);
+/** A dialog text as markup: the shell's line breaks become the page's. */
+function dialogMarkup(message: string): string {
+  return '<br/>' + message.replace(/\n/g, '<br/>');
 }
 
 export function installAlertBox(ko: Kolibo, win: Window = windowOf(ko)): Kolibo {
@@ -79,7 +79,8 @@ export function installAlertBox(ko: Kolibo, win: Window = windowOf(ko)): Kolibo 
     const titleEl = box.querySelector('.ko-sim-alert-title');
     const contentEl = box.querySelector('.ko-sim-alert-content');
     if (titleEl) titleEl.textContent = title ? String(title) : ALERT_DEFAULT_TITLE;
-    if (contentEl) contentEl.innerHTML = dialogMarkup(String(message ?? ''), doc);
+    // Messages may carry addresses and texts from content: through the one cleaner, like any markup.
+    if (contentEl) setMarkup(contentEl, dialogMarkup(String(message ?? '')));
     box.style.display = 'block';
   };
 
