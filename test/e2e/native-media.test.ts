@@ -80,13 +80,20 @@ describe('native photo gallery of the emulator', () => {
     );
   });
 
-  it('shows the album of a page by name, and says so when the album list cannot be had', async () => {
+  it('shows the album of a page by name, one picture by id, and says so when the album list cannot be had', async () => {
     const { page, frame } = await atMoreMenu('en');
     await handOver(frame, 'kolibo://gallery:alb=' + encodeURIComponent('%%%%_2'));
     const thumbs = screen(page, 'gallery').locator('.native-thumb');
     await expect.poll(() => thumbs.count()).toBe(5);
     // The title bar's own arrow leaves a page's album straight to the app.
     await screen(page, 'gallery').locator('.native-back').click();
+    await expect.poll(() => screen(page, 'gallery').isHidden()).toBe(true);
+
+    // A zoomed picture of the app: one picture by its id.
+    await handOver(frame, 'kolibo://gallery:img=bike-501');
+    const picture = screen(page, 'gallery').locator('img.native-picture');
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(720);
+    await page.locator('#btn-back').click();
     await expect.poll(() => screen(page, 'gallery').isHidden()).toBe(true);
 
     await page.route(/_mMedia\.php\?.*diap=list/, (route) => route.fulfill({ status: 200, body: 'not json' }));
