@@ -10,7 +10,7 @@ import { MediaSessions, mediaSessionKey } from './http/media-session.ts';
 import { requestTargetGuard } from './http/request-target.ts';
 import { settingsRoute } from './http/settings-route.ts';
 import { trustedProxy } from './http/trusted-proxy.ts';
-import { writeLimits } from './http/write-limits.ts';
+import { writeBudgets, writeLimits } from './http/write-limits.ts';
 import { resolveCredentials, type Credentials } from './credentials.ts';
 import { openDatabase } from './db/open.ts';
 import { createStores, type Stores } from './db/stores.ts';
@@ -100,7 +100,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(rateLimit, { global: false });
   const authenticate = catalogueAuth(credentials, sessions);
-  const limits = writeLimits(app);
+  const limits = writeLimits(app, writeBudgets(options.env));
   await app.register(catalogueRoutes(stores, authenticate, limits), { prefix: '/pub/proc' });
   // The builder preview's app asks its own server, under /proc, as it would the published one.
   await app.register(catalogueRoutes(stores, authenticate, limits), { prefix: '/proc' });

@@ -11,6 +11,21 @@ export const WRITES_PER_DEVICE = 60;
 /** Many devices may share one address (a shop's network), hence the larger budget. */
 export const WRITES_PER_ADDRESS = 600;
 
+export interface WriteBudgets {
+  perDevice: number;
+  perAddress: number;
+}
+
+/** The budgets a minute, from `KOLIBO_WRITES_PER_DEVICE` and `KOLIBO_WRITES_PER_ADDRESS`; bad values keep the defaults. */
+export function writeBudgets(env: Record<string, string | undefined>): WriteBudgets {
+  const read = (text: string | undefined, fallback: number): number =>
+    text !== undefined && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : fallback;
+  return {
+    perDevice: read(env.KOLIBO_WRITES_PER_DEVICE, WRITES_PER_DEVICE),
+    perAddress: read(env.KOLIBO_WRITES_PER_ADDRESS, WRITES_PER_ADDRESS),
+  };
+}
+
 /** Routes (as registered) whose requests count as writes. */
 export const WRITE_ROUTES = new Set(
   ['_mStats.php', '_mGeo.php', '_mMsg.php'].flatMap((name) => [`/pub/proc/${name}`, `/proc/${name}`]),
@@ -22,14 +37,14 @@ const deviceOf = (request: FastifyRequest): string => {
 };
 
 /** An `onRequest` hook for the catalogue routes; `app` must have @fastify/rate-limit registered. */
-export function writeLimits(app: FastifyInstance) {
+export function writeLimits(app: FastifyInstance, budgets: WriteBudgets) {
   const byAddress = app.createRateLimit({
-    max: WRITES_PER_ADDRESS,
+    max: budgets.perAddress,
     timeWindow: WRITE_WINDOW_MS,
     keyGenerator: (request) => `address:${request.ip}`,
   });
   const byDevice = app.createRateLimit({
-    max: WRITES_PER_DEVICE,
+    max: budgets.perDevice,
     timeWindow: WRITE_WINDOW_MS,
     keyGenerator: (request) => `device:${deviceOf(request)}`,
   });
