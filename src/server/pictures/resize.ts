@@ -4,6 +4,7 @@
  * do not redo the work; a few resizes run at a time.
  */
 import sharp from 'sharp';
+import { availableParallelism } from 'node:os';
 
 export interface StoredPicture {
   id: string;
@@ -27,8 +28,11 @@ export const MAX_SIDE = 2048;
 /** Bounds of the cache of scaled pictures: entries and bytes of the scaled data. */
 const CACHE_ENTRIES = 300;
 const CACHE_BYTES = 48 * 1024 * 1024;
-/** Resizes that run at once; the others wait their turn, so a burst of new boxes cannot flood memory. */
-export const RESIZES_IN_FLIGHT = 4;
+/**
+ * Resizes that run at once (half the cores, 2 to 8); the others wait their turn, so a burst of new
+ * boxes cannot flood memory.
+ */
+export const RESIZES_IN_FLIGHT = Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
 
 interface Cached {
   job: Promise<ScaledPicture>;
