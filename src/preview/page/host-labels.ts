@@ -7,6 +7,10 @@ export const HOST_LABELS: Record<string, Record<string, string>> = {
     "Simulator does not support the display of article's slideshow !":
       'L’aperçu n’affiche pas le diaporama des articles !',
     Close: 'Fermer',
+    // The media pages of the preview (video gallery, goodies album).
+    'No video available': 'Aucune vidéo disponible',
+    'No images available': 'Aucune image disponible',
+    Goodies: 'Goodies',
   },
   en: {
     info: 'Information',
@@ -15,6 +19,9 @@ export const HOST_LABELS: Record<string, Record<string, string>> = {
     "Simulator does not support the display of article's slideshow !":
       "Simulator does not support the display of article's slideshow !",
     Close: 'Close',
+    'No video available': 'No video available',
+    'No images available': 'No images available',
+    Goodies: 'Goodies',
   },
 };
 
