@@ -126,6 +126,8 @@ describe('the pickers demo in a browser', () => {
     );
     const vtt = await names(page, '_7');
     expect(vtt.length).toBeGreaterThan(1);
+    // The choice is remembered where the page script reads it (the content engine's getSpinSel).
+    await page.waitForFunction(() => document.querySelector('#_7 #fixed_head #btnType7')!.textContent === 'VTT');
 
     // The year picker now offers the years of that category only.
     await page.waitForFunction(
@@ -209,5 +211,13 @@ describe('the shell’s picker', () => {
       Array.from(document.querySelectorAll('#_7 .ko_mod80-li span[pid="0"]')).every((s) => s.textContent === 'Route'),
     );
     expect((await names(frame, '_7')).length).toBeGreaterThan(0);
+    // Opened again, the shell's picker gets the remembered choice.
+    await frame.click('#_7 #fixed_head #btnType7');
+    await page.waitForFunction(() =>
+      window.shellLog.some((l) => l.command.includes(':%5BRoute%5D:kolibo.spinSelection:used:type7')),
+    );
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('#screen .ko-sw-row.ko-sw-chosen')).some((r) => r.textContent === 'Route'),
+    );
   });
 });

@@ -286,11 +286,25 @@ describe('switchHeadBar', () => {
     bar.querySelector('#btnPrice')!.setAttribute('data-kept', '1');
     h.ko.switchHeadBar('_7', 'SortTopBar', then);
     expect(fixed.querySelector('[data-kept]')).not.toBeNull();
+    expect(fixed.querySelector<HTMLElement>('.page-topBar-table')!.style.display).toBe('');
     expect(then).toHaveBeenCalledTimes(2);
     h.ko.switchHeadBar('_7', null, then);
     expect([fixed.innerHTML, fixed.style.display]).toEqual(['', 'none']);
     h.ko.switchHeadBar('_7', 'NoSuchBar', then);
     expect(then).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches between bars that sit inside fixed_head already, in place', () => {
+    const h = pickerWorld();
+    const fixed = document.querySelector<HTMLElement>('#_7 #fixed_head')!;
+    fixed.innerHTML =
+      '<table id="barA" class="page-topBar-table"></table><table id="barB" class="page-topBar-table"></table>';
+    const then = vi.fn();
+    h.ko.switchHeadBar('_7', 'barB', then);
+    const display = (id: string) => fixed.querySelector<HTMLElement>('#' + id)!.style.display;
+    expect([display('barA'), display('barB'), then.mock.calls.length]).toEqual(['none', '', 1]);
+    h.ko.switchHeadBar('_7', 'barA', then);
+    expect([display('barA'), display('barB'), then.mock.calls.length]).toEqual(['', 'none', 2]);
   });
 
   it('does not run the callback in the simulator', () => {

@@ -42,7 +42,9 @@ export function switchHeadBar(ko: Kolibo, r: HeadBarRequest, doc: Document = doc
     const present = qsa(`[id=${attrValue(bar)}]`, fixed);
     if (present.length === 1) {
       for (const el of qsa('.' + TOP_BAR_CLASS, fixed)) hide(el);
+      // The bar is the element with its id, or a copy holding the bar's table.
       show(present[0]);
+      for (const el of qsa('.' + TOP_BAR_CLASS, present[0])) show(el);
       show(fixed);
       r.then?.();
       return;

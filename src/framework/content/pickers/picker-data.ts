@@ -16,11 +16,26 @@ export const spinKey = (pickerId: string): string => SPIN_KEY_PREFIX + pickerId;
 /** A choice as the picker returned it: one text per wheel. */
 export type PickerChoice = string[];
 
-const choices = new WeakMap<Kolibo, Map<string, PickerChoice>>();
+/**
+ * Where an object keeps its remembered choices. The content engine and the toolbar module are
+ * separate scripts, each with its own copy of this file, so the map hangs on the object under a
+ * registered symbol; not enumerable, so no loop or JSON text of the object sees it.
+ */
+const CHOICES: unique symbol = Symbol.for('kolibo.pickerChoices');
+
+declare module '../../core/kolibo' {
+  interface Kolibo {
+    /** The remembered choice of each picker, by picker id. */
+    readonly [CHOICES]?: Map<string, PickerChoice>;
+  }
+}
 
 function choiceMap(ko: Kolibo): Map<string, PickerChoice> {
-  let map = choices.get(ko);
-  if (!map) choices.set(ko, (map = new Map<string, PickerChoice>()));
+  let map = ko[CHOICES];
+  if (!map) {
+    map = new Map<string, PickerChoice>();
+    Object.defineProperty(ko, CHOICES, { value: map, configurable: true });
+  }
   return map;
 }
 
