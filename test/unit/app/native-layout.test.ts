@@ -85,6 +85,8 @@ describe('the shell layout file', () => {
     expect(mob.cfg.appID).toHaveLength(21);
     expect(mob.menu.items.map((i) => i.page)).toEqual(['p0000', 'p0002', 'p0006', 'p0013', 'p0008']);
     expect(mob.menu.items.filter((i) => i.isMap).map((i) => i.page)).toEqual(['p0013']);
+    // The same footer as the configuration's: its pictures, in its order.
+    expect(mob.menu.items.map((i) => i.image)).toEqual(Object.values(MENU_DEF).map((e) => e.img));
   });
 
   it('aims the agenda header at the calendar block with the switch statement', () => {
