@@ -2,7 +2,6 @@
  * The shell's native layout: its native pages, the screen blocks inside them and the chains a
  * list block's items follow. The layout file is generated from these tables.
  */
-import { SPECIAL_AIDS } from '../../contract/shell-contract.ts';
 
 export type BlockDescription =
   | { type: 'list' | 'calendar'; aid: number; page: string; template: string }
@@ -87,13 +86,3 @@ export const SEGMENT_PICTURES = {
   calendar: 'img/icons/but_cal.png',
   list: 'img/icons/but_list.png',
 } as const;
-
-/** The native page whose blocks show `aid` (a special aid: the page of the shell's own screen). */
-export function nativePageOfAid(aid: string | number): string | null {
-  const wanted = Number(aid);
-  for (const [key, p] of Object.entries(NATIVE_PAGES)) {
-    if (p.aid === wanted) return key;
-    if (p.blocks.some((b) => BLOCKS[b.key]?.aid === wanted && String(wanted) in SPECIAL_AIDS)) return key;
-  }
-  return null;
-}
