@@ -15,10 +15,16 @@ export function articleOfAddress(url: string): string | null {
 export function installPageArticles(ko: Kolibo): Kolibo {
   if (typeof ko.updatePage !== 'function') return ko;
   const load = ko.updatePage.bind(ko);
-  ko.updatePage = function (page, url, title, change, idAgr, isRss, toolbar) {
+  ko.updatePage = function (...args: Parameters<Kolibo['updatePage']>) {
+    const [, url, , , idAgr] = args;
     const missing = idAgr === null || idAgr === undefined || idAgr === '';
-    const aid = missing && typeof url === 'string' ? articleOfAddress(url) : idAgr;
-    return load(page, url, title, change, aid, isRss, toolbar);
+    const aid = missing && typeof url === 'string' ? articleOfAddress(url) : null;
+    if (aid !== null) {
+      // Positions up to the aid's are filled so that it lands in its place.
+      while (args.length < 5) args.push(undefined);
+      args[4] = aid;
+    }
+    return load(...args);
   };
   return ko;
 }
