@@ -6,6 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
 import { activePage, alertText, contentRecord, openBuilderPreview } from './support/builder-preview.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 import type { PageRecord } from '../../src/contract/records.ts';
 import { decodeEntities } from '../../src/framework/platform/entities.ts';
 
@@ -33,6 +34,15 @@ async function addToShownPage(markup: string): Promise<void> {
         taps.push(el.id);
       });
   }, markup);
+}
+
+async function openNews(aid: string): Promise<void> {
+  await frame.evaluate(() => window.kolibo!.sim_changePage('1'));
+  await activePage(frame, 'ko-home');
+  await frame.click(`#ko-home li[ko-id="${aid}"]`);
+  await activePage(frame, '_2');
+  await page.waitForFunction((id) => document.getElementById('opened-item')?.textContent === `${id} (page)`, aid);
+  await page.waitForSelector('#field-page-0');
 }
 
 const taps = () => frame.evaluate(() => (window as Window & { testTaps?: string[] }).testTaps ?? []);
@@ -124,15 +134,6 @@ describe('host commands and reports', () => {
 });
 
 describe('editing content in the preview', () => {
-  async function openNews(aid: string): Promise<void> {
-    await frame.evaluate(() => window.kolibo!.sim_changePage('1'));
-    await activePage(frame, 'ko-home');
-    await frame.click(`#ko-home li[ko-id="${aid}"]`);
-    await activePage(frame, '_2');
-    await page.waitForFunction((id) => document.getElementById('opened-item')?.textContent === `${id} (page)`, aid);
-    await page.waitForSelector('#field-page-0');
-  }
-
   it('saves a new title: the framed app shows it, and the content endpoint answers it with a new stamp', async () => {
     const before = await contentRecord<PageRecord>(ctx, '/_mCont_3.php?page=1&it=204');
     await openNews('204');
@@ -204,5 +205,28 @@ describe('editing content in the preview', () => {
       .poll(() => frame.$$eval('#ko-home li .ko-item-title', (els) => els.map((e) => e.textContent)))
       .toContain('Portes ouvertes samedi');
     expect(await page.textContent('#edit-status')).toMatch(/^Added article \d+/);
+  });
+});
+
+describe('the emulator and the preview share the content', () => {
+  it('shows an edit made in the preview at the emulator’s next refresh of the list', async () => {
+    const emulator = await openEmulator(ctx);
+    await activePage(emulator.frame, 'ko-home');
+    await splashGone(emulator.page);
+    const titles = () => emulator.frame.$$eval('#ko-home li .ko-item-title', (els) => els.map((e) => e.textContent));
+    await expect.poll(titles).toContain('Les vélos électriques arrivent');
+
+    await openNews('202');
+    const field = await page.$$eval('input[id^="field-item-1-"][id$="-0"]', (els) => els.map((e) => e.id));
+    await page.fill(`#${field[0]}`, 'Vélos électriques : les essais commencent');
+    await page.click('#edit-save');
+    await expect.poll(() => page.textContent('#edit-status')).toMatch(/^Saved/);
+
+    // The emulator's copy of the list carries the old stamp; the next request gets the new list.
+    await emulator.page.locator('#footer .footer-entry[data-href="_3"]').click();
+    await activePage(emulator.frame, '_3');
+    await emulator.page.locator('#footer .footer-entry[data-href="ko-home"]').click();
+    await activePage(emulator.frame, 'ko-home');
+    await expect.poll(titles, { timeout: 10_000 }).toContain('Vélos électriques : les essais commencent');
   });
 });
