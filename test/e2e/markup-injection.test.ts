@@ -1,6 +1,6 @@
 /**
  * Hostile markup in the content records, shown as a customer would see it: the home list, the home
- * banner and a detail page, in the Android shell, online and again from the cache after a restart
+ * banner, a detail page and an agenda event, in the Android shell, online and again from the cache after a restart
  * without a server. Nothing of it may run, load another document or survive as an active element.
  */
 import { describe, expect, it } from 'vitest';
@@ -45,10 +45,14 @@ const SURVIVORS =
 interface AppWindow {
   __ran: number[];
   kolibo: {
-    updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
+    updatePage(page: string, url: string, title: string | null, change?: string, aid?: number | string): boolean;
   };
   mobile: { activeID: string };
 }
+
+const EVENT = 9001;
+/** The agenda's event page (its aid in the app document). */
+const EVENT_PAGE = '_136';
 
 async function plantPayloads(): Promise<void> {
   const { content } = ctx.server.stores;
@@ -62,6 +66,12 @@ async function plantPayloads(): Promise<void> {
   ] as const)
     expect(await content.setItemLabel(aid, ikey, 'fr', pid, HOSTILE)).toBe(true);
   expect(await content.setPageLabel(201, 'fr', '1', HOSTILE)).toBe(true);
+  // The agenda's first event: its description.
+  const { sql } = ctx.server.stores;
+  const row = await sql.get<{ labels: string }>('SELECT labels FROM events WHERE id = ?', [EVENT]);
+  const labels = JSON.parse(row!.labels) as Record<string, Record<string, string>>;
+  labels.fr['2'] = HOSTILE;
+  expect(await sql.run('UPDATE events SET labels = ? WHERE id = ?', [JSON.stringify(labels), EVENT])).toBe(1);
 }
 
 const TYPES: Record<string, string> = {
@@ -99,7 +109,7 @@ async function goOffline(context: BrowserContext, settings: string, outside: str
 /** What the content areas hold: survivors of the payloads, active links, and the marker. */
 function inspect(page: Page) {
   return page.evaluate((survivors) => {
-    const areas = Array.from(document.querySelectorAll('#ko-home li[ko-id], #ads_banner, #_2'));
+    const areas = Array.from(document.querySelectorAll('#ko-home li[ko-id], #ads_banner, #_2, #_136'));
     const within = (selector: string) => areas.flatMap((a) => Array.from(a.querySelectorAll(selector)));
     const handlers = within('*').filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name)));
     return {
@@ -117,7 +127,7 @@ function inspect(page: Page) {
 async function tapEverything(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const a of Array.from(
-      document.querySelectorAll<HTMLElement>('#ko-home a.evil, #ads_banner a.evil, #_2 a.evil'),
+      document.querySelectorAll<HTMLElement>('#ko-home a.evil, #ads_banner a.evil, #_2 a.evil, #_136 a.evil'),
     ))
       a.click();
   });
@@ -165,6 +175,20 @@ describe('hostile markup in the content', () => {
         timeout: 8000,
       });
       await page.waitForFunction(() => document.querySelectorAll('#_2 b.ko-clean').length > 0, undefined, {
+        timeout: 8000,
+      });
+      await page.evaluate(
+        ([id, event]) =>
+          void (window as unknown as AppWindow).kolibo.updatePage(
+            id,
+            '/_mCont_3.php?agenda=1&r=getEvent&idE=' + event,
+            null,
+            'none',
+            event,
+          ),
+        [EVENT_PAGE, String(EVENT)] as const,
+      );
+      await page.waitForFunction((id) => document.querySelectorAll(`#${id} b.ko-clean`).length > 0, EVENT_PAGE, {
         timeout: 8000,
       });
       await tapEverything(page);
