@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
 import { __distMeter } from '../../src/framework/features/geoloc/distance.ts';
+import { addAndroidShell, receivedTexts, waitForCommand } from './support/android-shell.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 
 const ctx = useServerAndBrowser({ KOLIBO_MAP_HOST: 'maps.test' });
 
@@ -57,5 +59,35 @@ describe('the web locate page', () => {
     await page.locator('#ko-geoloc .menu-bar-col#m1 a').click();
     await page.waitForFunction(() => window.mobile?.activeID === 'ko-home', undefined, { timeout: 5000 });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('native mode', () => {
+  it('hands the server’s points of interest to the shell after the splash', async () => {
+    const page = await ctx.newPage({ viewport: { width: 360, height: 640 } });
+    await addAndroidShell(page);
+    await page.goto(ctx.server.url + '/apps/index.html');
+    await waitForCommand(page, 'geolocpoi');
+    const sent = (await receivedTexts(page)).filter((t) => t.startsWith('geolocpoi:'));
+    expect(sent).toHaveLength(1);
+    const { user, password } = ctx.server.credentials;
+    const served: unknown = await (
+      await fetch(`${ctx.server.url}/pub/proc//_mCont_3.php?pint=1`, {
+        headers: { Authorization: 'Basic ' + Buffer.from(`${user}:${password}`).toString('base64') },
+      })
+    ).json();
+    expect(JSON.parse(decodeURIComponent(sent[0].slice('geolocpoi:'.length)))).toEqual(served);
+  });
+
+  it('in the emulator the "Localiser" entry opens the shell’s map with the points of interest', async () => {
+    const { page } = await openEmulator(ctx);
+    await splashGone(page);
+    await page.waitForFunction(() => window.shellLog.some((l) => l.command.startsWith('geolocpoi:')));
+    await page.locator('#footer .footer-entry', { hasText: 'Localiser' }).click();
+    const points = page.locator('.native-screen[data-screen="map"] .native-points li');
+    await expect.poll(() => points.count()).toBeGreaterThan(0);
+    expect(await points.first().locator('strong').textContent()).toBe('Brisko Ostrel');
+    await page.locator('#screen').screenshot({ path: 'test-results/geoloc-native-map.png' });
+    expect(await page.evaluate(() => window.shellLog.map((l) => l.command))).toContain('selectmenu:3');
   });
 });

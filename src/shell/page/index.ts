@@ -9,6 +9,7 @@ import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
 import { PickerView } from './picker-view.ts';
 import { NativeLayout } from './native-layout/native-layout.ts';
+import { MapScreen } from './native-map.ts';
 import { NativeScreen } from './native-screen.ts';
 import { GalleryScreen } from './native-gallery.ts';
 import { VideoScreen } from './native-video.ts';
@@ -54,6 +55,7 @@ function start(): void {
   const closed = (what: string) => () => log.action(`${what} closed: back to the app`);
   const galleryView = new NativeScreen(document.getElementById('screen')!, 'gallery', closed('gallery'));
   const videoView = new NativeScreen(document.getElementById('screen')!, 'video', closed('video'));
+  const mapView = new NativeScreen(document.getElementById('screen')!, 'map', closed('map'));
   const gallery = new GalleryScreen(
     galleryView,
     log,
@@ -66,20 +68,31 @@ function start(): void {
     () => player.frame,
     () => lang,
   );
+  const map = new MapScreen(
+    mapView,
+    log,
+    () => player.position,
+    () => lang,
+  );
+  const views = [galleryView, videoView, mapView];
   const screens = {
-    open(name: 'gallery' | 'video', params: string[]) {
-      (name === 'gallery' ? videoView : galleryView).close();
+    open(name: 'gallery' | 'video' | 'map', params: string[]) {
+      const target = name === 'gallery' ? galleryView : name === 'video' ? videoView : mapView;
+      for (const view of views) if (view !== target) view.close();
       if (name === 'gallery') gallery.open(params);
-      else videos.open(params);
+      else if (name === 'video') videos.open(params);
+      else map.open();
+    },
+    points(json: string) {
+      map.receive(json);
     },
     back() {
-      const open = [galleryView, videoView].find((v) => v.shown);
+      const open = views.find((v) => v.shown);
       open?.back();
       return !!open;
     },
     closeAll() {
-      galleryView.close();
-      videoView.close();
+      for (const view of views) view.close();
     },
   };
   const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker, screens });

@@ -20,6 +20,9 @@ import type { DialogView, FooterView, Notice, SplashView } from './views.ts';
 
 export type { Position } from '../player/answers.ts';
 
+/** The footer target that stands for the shell's native map. */
+const NATIVE_GEOLOC_PAGE = 'ko-natif-geoloc';
+
 /** How long the emulated position service takes to answer. */
 const POSITION_DELAY_MS = 150;
 
@@ -51,7 +54,9 @@ const DEVICE_ACTIONS: Record<string, string> = {
 
 /** The shell's own screens that commands open over the app (photo gallery, video gallery). */
 export interface NativeScreens {
-  open(name: 'gallery' | 'video', params: string[]): void;
+  open(name: 'gallery' | 'video' | 'map', params: string[]): void;
+  /** The points of interest of `geolocpoi`, for the map screen. */
+  points?(json: string): void;
   /** The back key inside an open screen; false when none is open. */
   back(): boolean;
 }
@@ -121,6 +126,16 @@ export class ShellPlayer {
       case 'video':
         if (this.views.screens) {
           this.views.screens.open(name, params);
+          return;
+        }
+        break;
+      case 'geolocpoi':
+        this.views.screens?.points?.(first);
+        break;
+      case 'geoloc':
+        // `kolibo://geoloc` opens the shell's map; `geoloc:` with a place only names it.
+        if (params.length === 0 && this.views.screens) {
+          this.views.screens.open('map', params);
           return;
         }
         break;
@@ -195,6 +210,8 @@ export class ShellPlayer {
     const fn = win ? resolveFunction('kolibo.clickMenu', win) : undefined;
     this.log.action(`menu tap: kolibo.clickMenu(${JSON.stringify(href)})${fn ? '' : ' — not defined'}`);
     fn?.(href);
+    // The locate entry leads to the shell's own map block, not to a page of the app.
+    if (href === NATIVE_GEOLOC_PAGE) this.views.screens?.open('map', []);
   }
 
   setLanguage(lang: string): void {

@@ -13,7 +13,8 @@ import { KO_GPS_ERROR, KO_GPS_NO_POSITION, KO_GPS_OFF } from '../../../contract/
 import type { ShopAddress } from '../../core/application-types';
 import { __distMeter } from './distance';
 import { embedMapUrl, mapHost } from './map-service';
-import { editorLabel } from './editor-label';
+import { editorLabel } from '../media/editor-label';
+import { createFramePage, setPageTitle } from '../media/home-frame';
 import { geolocTexts } from './geoloc-texts';
 import { hasPosition } from './location';
 
@@ -91,20 +92,10 @@ function fillAddress(ko: Kolibo, box: HTMLElement): void {
   }
 }
 
-/** Builds the page; an existing `ko-geoloc` is replaced. */
+/** Builds the page in the home page's frame; an existing `ko-geoloc` is replaced. */
 function buildPage(ko: Kolibo, doc: Document): HTMLElement {
-  doc.getElementById(GEOLOC_PAGE)?.remove();
   const win = windowOf(ko);
-  const page = element(doc, 'div', 'ko-page ko-geoloc');
-  page.id = GEOLOC_PAGE;
-  page.setAttribute('aid', GEOLOC_AID);
-  page.setAttribute('ko-role', 'page');
-  const home = doc.getElementById('ko-home');
-  if (home) for (const child of Array.from(home.children)) page.appendChild(child.cloneNode(true));
-  for (const script of Array.from(page.querySelectorAll('script'))) script.remove();
-  // The copy of the home page's banner and list has no use here.
-  for (const extra of Array.from(page.querySelectorAll('[id="fixed_head"], .fixed_head'))) extra.remove();
-
+  const page = createFramePage(ko, { id: GEOLOC_PAGE, kind: 'ko-geoloc', aid: GEOLOC_AID, footer: false }, doc);
   let body = page.querySelector<HTMLElement>('.ko-body');
   if (!body) {
     body = element(doc, 'div', 'ko-body');
@@ -141,16 +132,7 @@ function buildPage(ko: Kolibo, doc: Document): HTMLElement {
   band.textContent = editorLabel(win, 'Non contractual view', 'Affichage non contractuel');
   mapBox.append(frame, band);
   body.append(address, distance, mapBox);
-
-  const title = page.querySelector<HTMLElement>('.ko-head-titleLabel');
-  if (title) {
-    title.removeAttribute('lid');
-    title.textContent = editorLabel(win, 'Location', 'Localization');
-  }
-  const footer = page.querySelector<HTMLElement>('.ko-footer');
-  const row = footer?.querySelector<HTMLElement>('.menu-bar-row');
-  if (row) row.textContent = '';
-  if (footer) footer.style.display = 'none';
+  setPageTitle(page, editorLabel(win, 'Location', 'Localization'));
   return page;
 }
 
@@ -177,9 +159,6 @@ export function installGeolocPage(ko: Kolibo, doc: Document = windowOf(ko).docum
   };
 
   const page = buildPage(ko, doc);
-  const home = doc.getElementById('ko-home');
-  if (home?.parentNode) home.parentNode.insertBefore(page, home.nextSibling);
-  else doc.body.appendChild(page);
 
   const distanceBox = () => page.querySelector<HTMLElement>('.ko-geoloc-distance');
 
