@@ -3,7 +3,7 @@
  * ancestors and sends the command the first matching custom event or binding means.
  */
 import { SPECIAL_AIDS, type NativeEvent } from '../../contract/shell-contract.ts';
-import { attrValue } from '../../framework/content/fields.ts';
+import { attrValue } from '../../framework/platform/dom.ts';
 import { BINDINGS, CLICK_TO_PAGE, handles, type Binding, type BindingCommand } from './bindings.ts';
 import { isIDevice } from './send.ts';
 

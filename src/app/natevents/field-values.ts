@@ -2,7 +2,7 @@
  * What a block page's fields hold when a tap happens. The shell fills the fields; the binder only
  * reads them, so a value is whatever the document shows at that moment.
  */
-import { attrValue } from '../../framework/content/fields.ts';
+import { attrValue } from '../../framework/platform/dom.ts';
 
 /** One field's value: a picture's address, a control's value, or any other element's markup. */
 export function getElementValue(el?: Element | null): string {

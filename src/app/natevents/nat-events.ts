@@ -4,7 +4,7 @@
  * `blockId` and `CustomEvent`.
  */
 import type { NativeEvent } from '../../contract/shell-contract.ts';
-import { attrValue } from '../../framework/content/fields.ts';
+import { attrValue } from '../../framework/platform/dom.ts';
 import { debugLog } from '../../framework/platform/log.ts';
 import { BlockCustomEvent, NatEventsBinder } from './binder.ts';
 import { getBetterItemToParse, getElementValue, getElementValueByPid } from './field-values.ts';

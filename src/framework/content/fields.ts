@@ -6,6 +6,7 @@
  * content can never run code; templates are the app's own markup, cloned without their scripts.
  */
 import type { Kolibo } from '../core/kolibo';
+import { attrValue } from '../platform/dom';
 import { decodeEntities } from '../platform/entities';
 import { debugLog, logFault } from '../platform/log';
 import { timestampToDate } from '../core/utilities-dates';
@@ -64,10 +65,8 @@ export function indexedScope(root: HTMLElement): FieldScope {
   };
 }
 
-/** A selector-safe attribute value. */
-export function attrValue(value: string): string {
-  return '"' + value.replace(/["\\]/g, '\\$&') + '"';
-}
+// Kept here too for the renderers that read it with the other field helpers.
+export { attrValue };
 
 /** A scope that queries the live document: a page is filled once, in place. */
 export function queryScope(root: HTMLElement): FieldScope {

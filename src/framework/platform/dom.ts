@@ -39,3 +39,8 @@ export function onReady(fn: () => void, doc: Document = document): void {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
+
+/** A selector-safe attribute value. */
+export function attrValue(value: string): string {
+  return '"' + value.replace(/["\\]/g, '\\$&') + '"';
+}
