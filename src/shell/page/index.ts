@@ -5,6 +5,7 @@ import { commandText, type Channel } from '../player/received.ts';
 import { loadIntoFrame, safeDocPath, type Device } from './frame-loader.ts';
 import { DEFAULT_ENTRIES, entriesFromKolibo, entriesFromPlist, type FooterEntry } from './menu-source.ts';
 import { ShellLog } from './shell-log.ts';
+import { DeviceIdentity } from './device-identity.ts';
 import { ShellPlayer } from './shell-player.ts';
 import { DialogView, FooterView, Notice, SplashView } from './views.ts';
 import { PickerView } from './picker-view.ts';
@@ -96,6 +97,14 @@ function start(): void {
     },
   };
   const player = new ShellPlayer(log, { splash, dialog, footer, notice, picker, screens });
+  const identity = new DeviceIdentity(log, storageOf(window), query);
+  const udidField = document.getElementById('udid') as HTMLInputElement;
+  const pinField = document.getElementById('pin') as HTMLInputElement;
+  const showIdentity = () => {
+    udidField.value = identity.udid;
+    pinField.value = identity.pin;
+  };
+  showIdentity();
   // `?layout=native`: the shell's native pages and block pages instead of the app document.
   const nativeLayout =
     query.get('layout') === 'native'
@@ -180,8 +189,12 @@ function start(): void {
           } catch (err) {
             log.action(`footer: ${err instanceof Error ? err.message : String(err)}`);
           }
-          // The shell hands over its configuration once the document's own load handlers have run.
-          if (device === 'android') window.setTimeout(() => player.nativeInit(), 0);
+          // The shell hands over its configuration once the document's own load handlers have run,
+          // then the device's identity.
+          window.setTimeout(() => {
+            if (device === 'android') player.nativeInit();
+            identity.handOver(player.frame);
+          }, 0);
           markReady();
         },
       });
@@ -240,6 +253,18 @@ function start(): void {
     .getElementById('btn-reload')!
     .addEventListener('click', () => (nativeLayout ? void nativeLayout.start() : void load()));
   document.getElementById('log-clear')!.addEventListener('click', () => log.clear());
+  document.getElementById('btn-pin')!.addEventListener('click', () => {
+    identity.renewPin();
+    showIdentity();
+    identity.handOver(player.frame);
+  });
+  const region = document.getElementById('zone-region') as HTMLInputElement;
+  document
+    .getElementById('btn-zone-in')!
+    .addEventListener('click', () => identity.reportZone(player.frame, true, region.value.trim()));
+  document
+    .getElementById('btn-zone-out')!
+    .addEventListener('click', () => identity.reportZone(player.frame, false, region.value.trim()));
 
   const clock = document.getElementById('status-clock')!;
   const tick = () => (clock.textContent = new Date().toTimeString().slice(0, 5));
@@ -272,6 +297,15 @@ if (document.readyState === 'loading') document.addEventListener('DOMContentLoad
 else start();
 
 export {};
+
+/** The emulator's own storage; a page denied storage throws on the mere access. */
+function storageOf(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
 
 /** The iPhone build of the app: the same document with the iPhone configuration. */
 function iphoneBuild(path: string): string {

@@ -13,6 +13,9 @@ export interface EmulatorOptions {
    * otherwise cover the screen of every test a second after start-up, as a shell's dialog does.
    */
   serverMessages?: boolean;
+  /** The device's identifiers; the emulator makes its own otherwise. */
+  udid?: string;
+  pin?: string;
 }
 
 export interface Emulator {
@@ -28,6 +31,8 @@ export async function openEmulator(ctx: ServerAndBrowser, options: EmulatorOptio
   const query = new URLSearchParams({ device: options.device ?? 'android' });
   if (options.lang) query.set('lang', options.lang);
   if (options.doc) query.set('doc', options.doc);
+  if (options.udid) query.set('udid', options.udid);
+  if (options.pin) query.set('pin', options.pin);
   await page.goto(`${ctx.server.url}/shell/?${query}`);
   await page.waitForFunction(() => !!window.shellState);
   await page.evaluate(() => window.shellState.ready);
