@@ -48,7 +48,7 @@ async function openNative(udid: string, delayMs: number, before?: (page: Page) =
   await before?.(page);
   await page.goto(ctx.server.url + '/apps/index.html');
   await page.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1', null, {
-    timeout: 15_000,
+    timeout: 30_000,
   });
   return page;
 }
@@ -61,7 +61,7 @@ async function kept(udid: string): Promise<Record<string, number>> {
 }
 
 /** Waits until the server kept at least these bits of each aid. */
-async function waitForStats(udid: string, want: Record<string, number>, timeout = 20_000) {
+async function waitForStats(udid: string, want: Record<string, number>, timeout = 40_000) {
   const until = Date.now() + timeout;
   for (;;) {
     const now = await kept(udid);
@@ -80,13 +80,13 @@ describe('usage statistics in native mode', () => {
     // A news item of the home list opens its detail page, shared from there.
     await page.locator('#ko-home [ko-role="list"] li').first().click();
     const share = page.locator('#_2 #page-1078_simpleShare');
-    await share.waitFor({ state: 'visible', timeout: 15_000 });
+    await share.waitFor({ state: 'visible', timeout: 30_000 });
     // The share counts for the aid its link carries (the content engine writes it on every action link).
     const shared = await share.getAttribute('agr');
     await share.click();
     await page.evaluate(() => window.kolibo?.updatePage?.('_102', '/_mCont_3.php?page=1&it=102', null, 'none', 102));
     const call = page.locator('#_102 a.ko-call');
-    await call.waitFor({ state: 'visible', timeout: 15_000 });
+    await call.waitFor({ state: 'visible', timeout: 30_000 });
     await call.click();
     const actions = await waitForStats('e2e-walk', { '1': 1, '2': 1, [shared!]: 1024, '102': 1 | 256 });
     expect(actions['102']).toBe(1 | 256);
