@@ -4,6 +4,8 @@ import { useServerAndBrowser } from './support/fixture.ts';
 import { __distMeter } from '../../src/framework/features/geoloc/distance.ts';
 import { addAndroidShell, receivedTexts, waitForCommand } from './support/android-shell.ts';
 import { openEmulator, splashGone } from './support/emulator.ts';
+import { activePage, openBuilderPreview } from './support/builder-preview.ts';
+import { SIM_POSITION } from '../../src/framework/simulator/sim-settings.ts';
 
 const ctx = useServerAndBrowser({ KOLIBO_MAP_HOST: 'maps.test' });
 
@@ -89,5 +91,24 @@ describe('native mode', () => {
     expect(await points.first().locator('strong').textContent()).toBe('Brisko Ostrel');
     await page.locator('#screen').screenshot({ path: 'test-results/geoloc-native-map.png' });
     expect(await page.evaluate(() => window.shellLog.map((l) => l.command))).toContain('selectmenu:3');
+  });
+});
+
+describe('the builder preview', () => {
+  it('the "Localiser" entry shows the locate page with the simulator’s test position', async () => {
+    const { page, frame } = await openBuilderPreview(ctx);
+    await page.route(/^https?:\/\/maps\.test\//, (route) => route.fulfill({ contentType: 'text/html', body: 'map' }));
+    await frame.click('.ko-page[active="1"] .ko-footer .menu-bar-col:has-text("Localiser")');
+    await activePage(frame, 'ko-geoloc');
+    const expected = __distMeter(SIM_POSITION.latitude, SIM_POSITION.longitude, SHOP.latitude, SHOP.longitude);
+    await expect
+      .poll(() => frame.locator('#ko-geoloc .ko-geoloc-distance').textContent())
+      .toBe(`Vous êtes à ${expected} du magasin`);
+    // The simulator loads the locate module once more: one page, one frame.
+    expect(await frame.locator('#ko-geoloc').count()).toBe(1);
+    expect(await frame.locator('#koGeolocIframe').getAttribute('src')).toContain(
+      '//maps.test/maps?t=m&q=loc:49.1193+6.1757',
+    );
+    await page.screenshot({ path: 'test-results/geoloc-preview.png' });
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { __distMeter } from '../../../src/framework/features/geoloc/distance.ts';
 import { installLocation } from '../../../src/framework/features/geoloc/location.ts';
 import { installGeolocPage } from '../../../src/framework/features/geoloc/geoloc-page.ts';
+import { FLAG_PIN_URL, __showGoogleMap } from '../../../src/framework/features/geoloc/static-map.ts';
 import { embedMapUrl, mapHost } from '../../../src/framework/features/geoloc/map-service.ts';
 import {
   KO_GPS_ERROR,
@@ -220,5 +221,31 @@ describe('the locate page ko-geoloc', () => {
     ko.updateGeolocDistance();
     expect(box.textContent).toBe('Position unknown');
     expect(logged('[ko_geoloc] position is not a number: north, 6')).toBe(true);
+  });
+});
+
+describe('__showGoogleMap', () => {
+  it('fills the static-map page with the user, the shop, the distance and the block height', () => {
+    const win = freshWindow(`
+      <div id="ko-loc"><div class="ko-body"><div id="wrapper_block"><div id="scroller_block">
+        <img id="ko-map-img"></div></div><span id="loc-lbldist"></span></div></div>`);
+    const h = buildKolibo({ win });
+    window.KO_SETTINGS = { mapHost: 'maps.test' };
+    h.ko.H = 600;
+    Object.assign(h.ko.localization, { latitude: 49.0, longitude: 6.0, ownlat: '49.0', ownlong: '6.01' });
+    expect(__showGoogleMap(h.ko, document)).toBe(true);
+    const src = new URL(document.querySelector<HTMLImageElement>('#ko-map-img')!.src);
+    expect(src.host + src.pathname).toBe('maps.test/maps/api/staticmap');
+    expect(src.searchParams.getAll('sensor')).toEqual(['true', 'true']);
+    expect(src.searchParams.get('center')).toBe('49,6');
+    expect(src.searchParams.get('size')).toBe('500x500');
+    expect(src.searchParams.getAll('markers')).toEqual(['color:blue|label:*|49,6', `icon:${FLAG_PIN_URL}|49.0,6.01`]);
+    expect(document.getElementById('loc-lbldist')!.textContent).toBe('729 m');
+    expect(document.getElementById('wrapper_block')!.style.height).toBe('400px');
+  });
+
+  it('does nothing without its page', () => {
+    const h = buildKolibo({ win: freshWindow('<div></div>') });
+    expect(__showGoogleMap(h.ko, document)).toBe(false);
   });
 });
