@@ -3,7 +3,7 @@
  * programs, initdb and pg_ctl in a temporary folder, on a free loopback port, with a random
  * password. PostgreSQL refuses to run as root, so as root the cluster runs as the `postgres` user.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, chmodSync, chownSync, constants, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -76,16 +76,20 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   writeFileSync(pwfile, password, { mode: 0o600 });
 
   const asRoot = process.getuid?.() === 0;
-  let run = (program: string, args: string[]): void => void execFileSync(join(bin, program), args, { stdio: 'pipe' });
+  // The command line of a server program, as the user the cluster runs as.
+  let command = (program: string, args: string[]): string[] => [join(bin, program), ...args];
   if (asRoot) {
     const uid = Number(execFileSync('id', ['-u', 'postgres']).toString().trim());
     const gid = Number(execFileSync('id', ['-g', 'postgres']).toString().trim());
     chmodSync(root, 0o700);
     chownSync(root, uid, gid);
     chownSync(pwfile, uid, gid);
-    run = (program, args) =>
-      void execFileSync('runuser', ['-u', 'postgres', '--', join(bin, program), ...args], { stdio: 'pipe' });
+    command = (program, args) => ['runuser', '-u', 'postgres', '--', join(bin, program), ...args];
   }
+  const run = (program: string, args: string[]): void => {
+    const [file, ...rest] = command(program, args);
+    execFileSync(file, rest, { stdio: 'pipe' });
+  };
 
   const port = await freePort();
   const settings = [
@@ -106,6 +110,20 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   }
 
   const adminUrl = `postgres://${ADMIN}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
+  // A run that is killed never calls stop(): a watchdog stops the cluster once this process is gone.
+  const watchdog = spawn(
+    'bash',
+    [
+      '-c',
+      'while kill -0 "$1" 2>/dev/null; do sleep 2; done; shift; "$@" >/dev/null 2>&1; rm -rf "$0"',
+      root,
+      String(process.pid),
+      ...command('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  watchdog.unref();
+
   let stopped = false;
   return {
     adminUrl,
@@ -113,6 +131,7 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
     stop() {
       if (stopped) return;
       stopped = true;
+      watchdog.kill();
       try {
         run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
       } finally {
