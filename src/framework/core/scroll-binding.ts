@@ -1,8 +1,9 @@
 /**
  * Binds the body-scroll set-up to `pageloaded` of every page with `ko-scroll` "body" or "picture",
- * present now or added later (feature modules build pages at run time).
+ * present now or added later (feature modules build pages at run time). It is bound beneath the page's
+ * own handlers, so that the title rule still sees a page without handlers of its own.
  */
-import { on, type KoEvent } from '../platform/events';
+import { onBeneath, type KoEvent } from '../platform/events';
 
 /** The `pageloaded` event as the body-scroll set-up receives it: `data.picture` marks picture pages. */
 export type ScrollSetUpEvent = KoEvent & { data: { picture: boolean } };
@@ -15,7 +16,7 @@ export function bindScrollSetUp(doc: Document, setUp: (event: KoEvent, picture: 
   function bind(el: Element): void {
     if (bound.has(el)) return;
     bound.add(el);
-    on(el, 'pageloaded', (event) => setUp(event, el.getAttribute('ko-scroll') === 'picture'));
+    onBeneath(el, 'pageloaded', (event) => setUp(event, el.getAttribute('ko-scroll') === 'picture'));
   }
 
   function bindWithin(root: Element): void {

@@ -29,6 +29,8 @@ export type KoHandler = (event: KoEvent, extra?: unknown) => unknown;
 interface Binding {
   handler: KoHandler;
   once: boolean;
+  /** Bound by the framework beneath the element's own handlers (see `onBeneath`). */
+  beneath?: boolean;
   /** The DOM listener, when the target is an EventTarget. */
   listener?: EventListener;
 }
@@ -80,9 +82,9 @@ function makeEvent(type: string, target: object, originalEvent?: Event): KoEvent
   return ev;
 }
 
-function add(target: object, names: string, handler: KoHandler, once: boolean): void {
+function add(target: object, names: string, handler: KoHandler, once: boolean, beneath = false): void {
   for (const name of names.split(/\s+/).filter(Boolean)) {
-    const binding: Binding = { handler, once };
+    const binding: Binding = { handler, once, beneath };
     if (isEventTarget(target)) {
       binding.listener = (native: Event) => {
         if (binding.once) off(target, name, handler);
@@ -104,28 +106,37 @@ export function on(target: object, names: string, handler: KoHandler): void {
   add(target, names, handler, false);
 }
 
+/**
+ * Binds a framework handler beneath the element's own ones (the scroll set-up of every page): it runs like
+ * any other, but `handlers()` does not list it and `off()` without a handler leaves it bound, so rules
+ * that ask whether a page has handlers of its own, and their clean-ups, do not see it.
+ */
+export function onBeneath(target: object, names: string, handler: KoHandler): void {
+  add(target, names, handler, false, true);
+}
+
 /** Binds a handler that runs once. */
 export function one(target: object, names: string, handler: KoHandler): void {
   add(target, names, handler, true);
 }
 
-/** Unbinds one handler, or every handler of the name when none is given. */
+/** Unbinds one handler, or every handler of the name bound by the element's own code when none is given. */
 export function off(target: object, names: string, handler?: KoHandler): void {
   for (const name of names.split(/\s+/).filter(Boolean)) {
     const list = bindingsOf(target, name, false);
     if (!list) continue;
     for (let i = list.length - 1; i >= 0; i--) {
       const b = list[i];
-      if (handler && b.handler !== handler) continue;
+      if (handler ? b.handler !== handler : b.beneath) continue;
       if (b.listener && isEventTarget(target)) target.removeEventListener(name, b.listener);
       list.splice(i, 1);
     }
   }
 }
 
-/** The handlers bound for a name, in binding order. */
+/** The element's own handlers for a name, in binding order (without those bound beneath). */
 export function handlers(target: object, name: string): KoHandler[] {
-  return (bindingsOf(target, name, false) ?? []).map((b) => b.handler);
+  return (bindingsOf(target, name, false) ?? []).filter((b) => !b.beneath).map((b) => b.handler);
 }
 
 /**
