@@ -19,7 +19,7 @@ export interface Credentials {
 /** Where servers before the shared database kept their generated password. */
 const LEGACY_FILE = 'credentials.json';
 const SECRET = 'auth-credentials';
-const DEFAULT_USER = 'kolibo';
+export const DEFAULT_USER = 'kolibo';
 
 interface Stored {
   user: string;
@@ -42,8 +42,9 @@ export async function resolveCredentials(
   dataDir: string,
   secrets: SecretsStore,
 ): Promise<Credentials> {
-  if (env.KOLIBO_AUTH_USER && env.KOLIBO_AUTH_PASSWORD) {
-    return { user: env.KOLIBO_AUTH_USER, password: env.KOLIBO_AUTH_PASSWORD, generated: false };
+  // A password without a user takes the default user: the set password is never silently replaced.
+  if (env.KOLIBO_AUTH_PASSWORD) {
+    return { user: env.KOLIBO_AUTH_USER || DEFAULT_USER, password: env.KOLIBO_AUTH_PASSWORD, generated: false };
   }
   const legacyFile = join(dataDir, LEGACY_FILE);
   const legacy = existsSync(legacyFile) ? readStored(readFileSync(legacyFile, 'utf8')) : undefined;

@@ -1,11 +1,15 @@
 /** The content server: the catalogue endpoints under /pub/proc/, the live settings script and dist/. */
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { catalogueAuth } from './http/catalogue-auth.ts';
+import { healthRoute } from './http/health.ts';
+import { loggerOptions, requestLog } from './http/request-log.ts';
+import { liveReloadRoutes, type LiveReload } from './dev/live-reload.ts';
 import { MediaSessions, mediaSessionKey } from './http/media-session.ts';
 import { requestTargetGuard } from './http/request-target.ts';
 import { settingsRoute } from './http/settings-route.ts';
@@ -31,7 +35,12 @@ export interface ServerOptions {
   env: Record<string, string | undefined>;
   /** No request log and no banner (tests). */
   quiet?: boolean;
+  /** Development: the channel that tells open pages to reload after a rebuild. */
+  liveReload?: LiveReload;
 }
+
+/** How long browsers may keep a file of dist/ before they revalidate it (production). */
+export const STATIC_MAX_AGE_S = 86_400;
 
 export interface RunningServer {
   /** Origin of the server, for example http://127.0.0.1:8080 */
@@ -61,8 +70,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await db.close();
     throw err;
   }
+  const production = options.env.NODE_ENV === 'production';
   const app = Fastify({
-    logger: !options.quiet,
+    logger: loggerOptions(production, options.quiet === true),
+    // One line per request, written by the request log after the reply.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxy(options.env.KOLIBO_TRUST_PROXY),
     // The app joins base URL and path as text, so its requests arrive as /pub/proc//_mCont_3.php.
@@ -75,6 +87,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
 
   app.addHook('onRequest', requestTargetGuard);
+  requestLog(app, production);
+  healthRoute(app, stores);
+  // Injected pages must be whole before they are compressed, so the reload hook comes first.
+  if (options.liveReload && !production) liveReloadRoutes(app, options.liveReload);
+  await app.register(compress, { global: true, threshold: 1024 });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.toJSON());
@@ -108,7 +125,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await app.register(editRoutes(stores, authenticate), { prefix: PREVIEW_API });
   await app.register(videoHostRoutes(stores), { prefix: VIDEO_HOST_PATH });
   // A production server never hands out source maps, even when a development build left them in dist/.
-  const production = options.env.NODE_ENV === 'production';
   const servable = (path: string) => !(production && path.endsWith('.map'));
   await app.register(adminRoutes(stores, authenticate, options.distDir, servable), { prefix: ADMIN_PREFIX });
   // The preview page is the author's too: its files are served behind the same authentication.
@@ -128,6 +144,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     index: ['index.html'],
     // The author's pages are served, behind authentication, by their own routes only.
     allowedPath: (path) => servable(path) && !authorFiles.some((folder) => path.startsWith(folder)),
+    // Validators always; in production browsers also keep files a day, in development they ask each time.
+    cacheControl: true,
+    maxAge: production ? STATIC_MAX_AGE_S * 1000 : 0,
+    etag: true,
+    lastModified: true,
   });
 
   try {

@@ -1,6 +1,7 @@
 /** The server as `npm start` runs it, in its own process: refusals at start and a hard kill. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, mkdtempSync, readdirSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, connect as netConnect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -32,9 +33,20 @@ interface Started {
   exit: Promise<{ code: number | null; output: string }>;
 }
 
-function start(dir: string, unprivileged = false): Started {
+function start(dir: string, unprivileged = false, env: Record<string, string> = {}): Started {
+  // Each start builds; into a folder of its own, so the tree other tests serve is never rewritten.
+  const dist = dataDir();
+  if (unprivileged && asRoot) chownSync(dist, NOBODY, NOBODY);
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-    env: { ...process.env, PORT: '0', KOLIBO_DATA: dir, KOLIBO_AUTH_USER: USER, KOLIBO_AUTH_PASSWORD: PASSWORD },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KOLIBO_DATA: dir,
+      KOLIBO_DIST: dist,
+      KOLIBO_AUTH_USER: USER,
+      KOLIBO_AUTH_PASSWORD: PASSWORD,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...(unprivileged && asRoot ? { uid: NOBODY, gid: NOBODY } : {}),
   });
@@ -133,5 +145,106 @@ describe('a hard kill during uploads', () => {
     );
     db.close();
     expect(acknowledged.filter((a) => !kept.has(a))).toEqual([]);
+  });
+});
+
+describe('start-up errors in plain words', () => {
+  const oneLine = (output: string) => expect(output).not.toMatch(/\n\s+at /);
+
+  it('names a setting that is out of range, before anything is built', { timeout: 60_000 }, async () => {
+    for (const [env, text] of [
+      [{ PORT: '70000' }, 'setting PORT: 70000 is out of range'],
+      [{ PORT: 'abc' }, 'setting PORT: "abc" is not a port number'],
+      [{ KOLIBO_DATABASE_URL: 'mysql://x/y' }, 'setting KOLIBO_DATABASE_URL'],
+      [{ KOLIBO_WRITES_PER_DEVICE: '0' }, 'setting KOLIBO_WRITES_PER_DEVICE'],
+    ] as const) {
+      const started = start(dataDir(), false, env);
+      expect(await started.url).toBeUndefined();
+      const { code, output } = await started.exit;
+      expect(code).toBe(1);
+      expect(output).toContain(text);
+      expect(output).not.toContain('built ');
+      oneLine(output);
+    }
+  });
+
+  it('names the port in use and its setting', { timeout: 60_000 }, async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const started = start(dataDir(), false, { PORT: String(port) });
+      const { code, output } = await started.exit;
+      expect(code).toBe(1);
+      expect(output).toContain(`port ${port} on 127.0.0.1 is in use`);
+      expect(output).toContain('setting PORT');
+      oneLine(output);
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('names a damaged database file and leaves it as it is', { timeout: 60_000 }, async () => {
+    const dir = dataDir();
+    const file = join(dir, DATABASE_FILE);
+    const garbage = 'this is no database '.repeat(300);
+    writeFileSync(file, garbage);
+    const started = start(dir);
+    const { code, output } = await started.exit;
+    expect(code).toBe(1);
+    expect(output).toContain(`the database file ${file} is damaged`);
+    expect(readFileSync(file, 'utf8')).toBe(garbage);
+    oneLine(output);
+  });
+
+  it('names a data folder that cannot be made', { timeout: 60_000 }, async () => {
+    const blocker = join(dataDir(), 'a-file');
+    writeFileSync(blocker, '');
+    const started = start(join(blocker, 'data'));
+    const { code, output } = await started.exit;
+    expect(code).toBe(1);
+    expect(output).toContain('setting KOLIBO_DATA');
+    oneLine(output);
+  });
+
+  it('takes the user "kolibo" for a password set without user, and says so', { timeout: 60_000 }, async () => {
+    const started = start(dataDir(), false, { KOLIBO_AUTH_USER: '' });
+    const url = await started.url;
+    expect(url).toBeDefined();
+    const auth = { authorization: `Basic ${Buffer.from(`kolibo:${PASSWORD}`).toString('base64')}` };
+    expect((await fetch(`${url}/pub/proc/_mCont_3.php?list=1&it=3`, { headers: auth })).status).toBe(200);
+    started.child.kill('SIGTERM');
+    const { output } = await started.exit;
+    expect(output).toContain('KOLIBO_AUTH_PASSWORD is set without KOLIBO_AUTH_USER: the user is "kolibo"');
+    expect(output).not.toContain(PASSWORD);
+  });
+});
+
+describe('a graceful stop', () => {
+  it('lets a request in flight finish on SIGTERM, then exits 0', { timeout: 60_000 }, async () => {
+    const started = start(dataDir());
+    const url = new URL((await started.url)!);
+    const body = 'list%5B0%5D%5Ba%5D=1&list%5B0%5D%5Bt%5D=1000000000000';
+    const socket = netConnect(Number(url.port), url.hostname);
+    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const closed = new Promise<void>((resolve) => socket.once('close', resolve));
+    // Headers and half of the body: the request is in flight when the signal comes.
+    socket.write(
+      `POST /pub/proc/_mStats.php?stat=1&u=dev-term&n=1 HTTP/1.1\r\nHost: ${url.host}\r\n` +
+        `Authorization: ${AUTH.authorization}\r\nContent-Type: application/x-www-form-urlencoded\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body.slice(0, 10)}`,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    started.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    socket.write(body.slice(10));
+    await closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(answer).toContain('"res":true');
+    const { code, output } = await started.exit;
+    expect(code).toBe(0);
+    expect(output).toContain('SIGTERM, stopping after the requests in flight');
   });
 });

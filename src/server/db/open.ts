@@ -9,6 +9,7 @@ import { SqliteDatabase } from './engines/sqlite.ts';
 import { migrate } from './migrations.ts';
 import { seedDatabase } from './seed/index.ts';
 import type { Database } from './sql.ts';
+import { StartupError } from '../startup/startup-error.ts';
 
 export const DATABASE_FILE = 'kolibo.sqlite';
 
@@ -20,7 +21,7 @@ export interface DatabasePlace {
 }
 
 /** The database cannot take writes: the server refuses to start rather than fail every upload later. */
-export class DatabaseNotWritableError extends Error {
+export class DatabaseNotWritableError extends StartupError {
   constructor(file: string, reason: string) {
     super(`the database ${file} is not writable (${reason}): give the server write access to it and its folder`);
     this.name = 'DatabaseNotWritableError';
@@ -28,6 +29,17 @@ export class DatabaseNotWritableError extends Error {
 }
 
 const NOT_WRITABLE = /^SQLITE_(READONLY|CANTOPEN|PERM|AUTH)/;
+const DAMAGED = /^SQLITE_(NOTADB|CORRUPT)/;
+
+/** The database file is not a database (any more): it is never overwritten, the operator decides. */
+export class DatabaseDamagedError extends StartupError {
+  constructor(file: string, reason: string) {
+    super(
+      `the database file ${file} is damaged (${reason}); it was left as it is: restore a backup, or move it away to start with a new demo database`,
+    );
+    this.name = 'DatabaseDamagedError';
+  }
+}
 
 export const isPostgresUrl = (url: string | undefined): url is string => !!url && /^postgres(ql)?:\/\//i.test(url);
 
@@ -64,5 +76,6 @@ export async function openDatabase(place: DatabasePlace, now = new Date()): Prom
 function notWritable(file: string, err: unknown): unknown {
   const code = (err as { code?: unknown }).code;
   if (typeof code === 'string' && NOT_WRITABLE.test(code)) return new DatabaseNotWritableError(file, code);
+  if (typeof code === 'string' && DAMAGED.test(code)) return new DatabaseDamagedError(file, code);
   return err;
 }

@@ -1,4 +1,5 @@
 /** `_mCont_3.php`: lists, filtered lists, pages, picker values, points of interest and the agenda. */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { agendaRoute } from './agenda.ts';
@@ -13,9 +14,40 @@ const PAGER_KINDS = new Set(['plus', 'lr', 'pull']);
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+const CONTENT_SCHEMA = endpointSchema({
+  summary: 'Lists, filtered lists, pages, picker values, points of interest and the agenda',
+  params: {
+    list: '"1": a list record; "2": a list filtered by picker choices',
+    page: '"1": a page record',
+    it: 'aid of the list or page (a list may also be named by its page id, ko-home)',
+    h: 'synchronisation stamp the app holds',
+    dt: 'date stamp the app holds',
+    bk: 'cache decision the app holds',
+    pager: 'pager kind: plus, lr or pull',
+    ffav: 'favourite item ids, joined by commas',
+    spin: '"1": the choices of a picker',
+    ida: 'aid of the list a picker filters',
+    cat: 'picker categories, joined by commas',
+    val: 'choices made in the pickers before it',
+    pint: '"1": the points of interest',
+    agenda: '"1": the agenda',
+    r: 'agenda request: getEvents, getEventsByDay or getEvent',
+    d: 'day of getEventsByDay (yyyy-mm-dd)',
+    idE: 'event id of getEvent',
+  },
+  examples: [
+    'list=1&it=3',
+    'list=1&it=ko-home',
+    'page=1&it=102',
+    'spin=1&ida=7&cat=type',
+    'pint=1',
+    'agenda=1&r=getEvents',
+  ],
+});
+
 export function contentRoute(app: FastifyInstance, stores: Stores): void {
   const cache = new ReplyCache();
-  app.get('/_mCont_3.php', async (request, reply) => {
+  app.get('/_mCont_3.php', { schema: CONTENT_SCHEMA }, async (request, reply) => {
     const q = queryOf(request);
     const { lang } = systemOf(request);
     if ('list' in q) {

@@ -3,6 +3,7 @@
  * JSON list record; a feed reader that asks for XML (or `format=rss`) gets the same page as an
  * RSS 2.0 document.
  */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { queryOf, systemOf } from './context.ts';
@@ -21,8 +22,20 @@ function wantsRss(request: FastifyRequest, format: string | undefined): boolean 
   return /\b(application\/rss\+xml|application\/xml|text\/xml)\b/.test(request.headers.accept ?? '');
 }
 
+const FEED_SCHEMA = endpointSchema({
+  summary: 'A list as an RSS 2.0 feed (or JSON), page by page',
+  params: {
+    t: '"catlist"',
+    id: 'aid of the list',
+    pageridx: 'index of the first item',
+    cat: 'category',
+    format: '"json" for a JSON reply',
+  },
+  examples: ['t=catlist&id=3', 't=catlist&id=3&pageridx=5&format=json'],
+});
+
 export function feedRoute(app: FastifyInstance, stores: Stores): void {
-  app.get('/_mRSSGet_2.php', async (request, reply) => {
+  app.get('/_mRSSGet_2.php', { schema: FEED_SCHEMA }, async (request, reply) => {
     const q = queryOf(request);
     if (!('t' in q)) throw missingParam('t');
     if (q.t !== 'catlist') throw badParam('t');

@@ -2,6 +2,7 @@
 import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { contentRoute } from './content.ts';
+import { endpointIndex } from '../http/endpoint-index.ts';
 import { feedRoute } from './feed.ts';
 import { mediaRoute } from './media.ts';
 import { messagesRoute } from './messages.ts';
@@ -21,6 +22,7 @@ export function catalogueRoutes(
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', authenticate);
     app.addHook('onRequest', limitWrites);
+    endpointIndex(app);
     contentRoute(app, stores);
     mediaRoute(app, stores);
     reportsRoute(app, stores);

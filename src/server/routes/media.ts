@@ -2,6 +2,7 @@
  * `_mMedia.php`: pictures as Base64 replies scaled to the asked box, album lists in the photo
  * gallery (cms=1), goodies and page-preview forms, and album pictures as plain images.
  */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AlbumPreviewRecord, GalleryRecord, GoodiesRecord, PictureReply } from '../../contract/records.ts';
 import type { AlbumRow } from '../db/media-store.ts';
@@ -18,8 +19,25 @@ import { dataUri, MAX_SIDE, scalePicture, type StoredPicture } from '../pictures
 const REDUCE_ABOVE = 400 * 400;
 const REDUCED_QUALITY = 40;
 
+const MEDIA_SCHEMA = endpointSchema({
+  summary: 'Pictures (as Base64 text or bytes), album lists and album pictures',
+  params: {
+    image: '"1": a picture by id',
+    id: 'picture id',
+    bin: '"1": the picture bytes instead of Base64 text',
+    isB64: '"1": the picture as Base64 text',
+    ms: 'JSON box the picture is resized to',
+    w: 'width of the box',
+    h: 'height of the box',
+    diap: '"list": the album list; "img": an album picture',
+    album: 'album name',
+    cms: '"1": the gallery form of the album list',
+  },
+  examples: ['image=1&id=news-201&bin=1&w=320&h=200', 'diap=list&album=%%%%_2'],
+});
+
 export function mediaRoute(app: FastifyInstance, stores: Stores): void {
-  app.get('/_mMedia.php', async (request, reply) => {
+  app.get('/_mMedia.php', { schema: MEDIA_SCHEMA }, async (request, reply) => {
     const q = queryOf(request);
     if ('image' in q) {
       if (q.image !== '1') throw badParam('image');

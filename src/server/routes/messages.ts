@@ -1,4 +1,5 @@
 /** `_mMsg.php`: the message check and the answer to a message. */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance } from 'fastify';
 import type { MessageAnswerReply, MessageCheckReply } from '../../contract/records.ts';
 import type { Stores } from '../db/stores.ts';
@@ -7,8 +8,14 @@ import { badParam, missingParam, notFound } from '../protocol/errors.ts';
 import { requireInt, requireToken } from '../protocol/query.ts';
 import { inLang } from '../protocol/sys-header.ts';
 
+const MESSAGES_SCHEMA = endpointSchema({
+  summary: 'Server messages: check for one, answer one',
+  params: { chk: '"1": a waiting message', resp: '"1": an answer', i: 'message id', s: 'chosen button (-1 none)' },
+  examples: ['chk=1', 'resp=1&i=1&s=0'],
+});
+
 export function messagesRoute(app: FastifyInstance, stores: Stores): void {
-  app.get('/_mMsg.php', async (request) => {
+  app.get('/_mMsg.php', { schema: MESSAGES_SCHEMA }, async (request) => {
     const q = queryOf(request);
     if ('chk' in q) {
       if (q.chk !== '1') throw badParam('chk');

@@ -2,6 +2,7 @@
  * What the app sends back: `_mStats.php` (statistics upload, push registration) and `_mGeo.php`
  * (zone changes). Everything is kept in the database before the reply.
  */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance } from 'fastify';
 import type { StatsReply } from '../../contract/records.ts';
 import type { Stores } from '../db/stores.ts';
@@ -13,10 +14,27 @@ import { optionalToken, requireInt, requireToken } from '../protocol/query.ts';
 /** Seconds the app waits before its next upload. */
 export const STATS_FREQUENCY = 30;
 
+const STATS_SCHEMA = endpointSchema({
+  summary: 'Usage statistics upload (POST) and push registration',
+  params: {
+    stat: '"1": a statistics upload (POST, form body)',
+    n: 'nonce of the upload',
+    reg: '"1": a push registration',
+  },
+  examples: ['stat=1&n=12', 'reg=1'],
+});
+
+const ZONE_SCHEMA = endpointSchema({
+  summary: "Zone reports: the device entered or left the shop's zone",
+  params: { u: 'device id', d: 'device kind', zone: '"1" entered, "0" left', r: 'region' },
+  examples: ['u=abc&d=android&zone=1'],
+});
+
 export function reportsRoute(app: FastifyInstance, stores: Stores): void {
   app.route({
     method: ['GET', 'POST'],
     url: '/_mStats.php',
+    schema: STATS_SCHEMA,
     handler: async (request) => {
       const q = queryOf(request);
       if ('stat' in q) {
@@ -46,7 +64,7 @@ export function reportsRoute(app: FastifyInstance, stores: Stores): void {
     },
   });
 
-  app.get('/_mGeo.php', async (request) => {
+  app.get('/_mGeo.php', { schema: ZONE_SCHEMA }, async (request) => {
     const q = queryOf(request);
     const zone = requireInt(q, 'zone', 0, 1);
     await stores.reports.recordZone({

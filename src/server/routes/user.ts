@@ -1,4 +1,5 @@
 /** `__mUser.php`: the account text the app shows in a dialog, for the device of the request. */
+import { endpointSchema } from '../protocol/endpoint-schema.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Stores } from '../db/stores.ts';
 import { systemOf } from './context.ts';
@@ -23,8 +24,14 @@ const TEXTS: Record<
   },
 };
 
+const USER_SCHEMA = endpointSchema({
+  summary: 'What the server knows of the device that asks (from its ko_sys header)',
+  params: {},
+  examples: [''],
+});
+
 export function userRoute(app: FastifyInstance, stores: Stores): void {
-  app.get('/__mUser.php', async (request, reply) => {
+  app.get('/__mUser.php', { schema: USER_SCHEMA }, async (request, reply) => {
     const sys = systemOf(request);
     const t = TEXTS[sys.lang] ?? TEXTS.fr;
     const text = sys.udid
