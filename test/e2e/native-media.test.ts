@@ -30,10 +30,8 @@ const handOver = (frame: Frame, address: string) =>
   }, address);
 
 /**
- * Taps an entry of the more menu until the shell has received a command starting with `command`. A
- * dialog of the shell over the screen takes a tap meant for the app, so it is answered first. On some
- * loads the more page's tap handler is missing (its items stay dead; seen outside the media code), so
- * the static-menu routine that the handler calls runs directly after a few tries.
+ * Taps an entry of the more menu until the shell has received a command starting with `command`: the
+ * server's waiting message may open a shell dialog over the screen, which takes a tap meant for the app.
  */
 async function tapEntry(page: Page, frame: Frame, aid: string, command: string): Promise<void> {
   const received = () => page.evaluate((c) => window.shellLog.some((e) => e.command.startsWith(c)), command);
@@ -45,7 +43,6 @@ async function tapEntry(page: Page, frame: Frame, aid: string, command: string):
     await frame.locator(`#_100 li[ko-id="${aid}"]`).click({ timeout: 3000 });
     await page.waitForTimeout(500);
   }
-  if (!(await received())) await frame.evaluate((id) => window.kolibo!.advancedClick(id, '_100'), aid);
   await expect.poll(received, { timeout: 10_000 }).toBe(true);
 }
 

@@ -161,7 +161,10 @@ export function delegate(
   fn: (this: Element, native: Event, element: Element) => unknown,
 ): () => void {
   const listener = (native: Event) => {
-    const start = native.target instanceof Element ? native.target : null;
+    // An element test by node type: `instanceof` fails for nodes of another realm, such as the
+    // document a shell (or the emulator) writes into a frame.
+    const target = native.target as Node | null;
+    const start = target && target.nodeType === 1 ? (target as Element) : null;
     const match = start?.closest(selector);
     if (match && (root === match || root.contains(match))) {
       if (fn.call(match, native, match) === false) native.preventDefault();
