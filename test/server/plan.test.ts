@@ -40,4 +40,11 @@ describe('the floor plan', () => {
     expect([meta.width, meta.height]).toEqual([640, 900]);
     expect((await h.get('/pub/proc/_mPlan.php?img=2')).status).toBe(400);
   });
+
+  it('asks for the credentials of the content endpoints', async () => {
+    for (const url of ['/pub/proc/_mPlan.php', '/pub/proc/_mPlan.php?img=1']) {
+      const r = await h.server.app.inject({ method: 'GET', url, headers: { authorization: '' } });
+      expect(r.statusCode, url).toBe(401);
+    }
+  });
 });
