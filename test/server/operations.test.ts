@@ -1,4 +1,5 @@
 /** What operators rely on: health, compression, caching, the endpoint index, the settings check. */
+import { createRequire } from 'node:module';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from '../../src/server/startup/server-settings.ts';
@@ -116,5 +117,16 @@ describe('settings checked at start', () => {
     expect([s.port, s.host, s.production]).toEqual([0, '::1', false]);
     expect(readServerSettings({}).port).toBe(8080);
     expect(readServerSettings({ NODE_ENV: 'production' }).production).toBe(true);
+  });
+});
+
+describe('packages that declare Node 22', () => {
+  // npm warns that these two want Node 22; what this server uses of them runs on Node 20.
+  it('content-disposition (file downloads) and cookie (inject replies) work on this Node', async () => {
+    const require = createRequire(import.meta.url);
+    const { create } = require('content-disposition') as { create: (name: string) => string };
+    expect(create('vélo.png')).toBe(`attachment; filename="v?lo.png"; filename*=UTF-8''v%C3%A9lo.png`);
+    const r = await h.server.app.inject({ method: 'GET', url: '/pub/proc/_mCont_3.php?list=1&it=3', headers: AUTH });
+    expect(r.cookies.map((c) => c.name)).toContain('ko_media');
   });
 });
