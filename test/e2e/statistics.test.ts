@@ -75,7 +75,7 @@ async function waitForStats(udid: string, want: Record<string, number>, timeout 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 describe('usage statistics in native mode', () => {
-  it('records views, a share and a call with their bits, and the upload is kept by the server', async () => {
+  it('records views, a share, a call and a mail with their bits, and the upload is kept by the server', async () => {
     const page = await openNative('e2e-walk', 1500);
     // A news item of the home list opens its detail page, shared from there.
     await page.locator('#ko-home [ko-role="list"] li').first().click();
@@ -88,8 +88,11 @@ describe('usage statistics in native mode', () => {
     const call = page.locator('#_102 a.ko-call');
     await call.waitFor({ state: 'visible', timeout: 30_000 });
     await call.click();
-    const actions = await waitForStats('e2e-walk', { '1': 1, '2': 1, [shared!]: 1024, '102': 1 | 256 });
-    expect(actions['102']).toBe(1 | 256);
+    const mail = page.locator('#_102 a.ko-mail');
+    await mail.waitFor({ state: 'visible', timeout: 30_000 });
+    await mail.click();
+    const actions = await waitForStats('e2e-walk', { '1': 1, '2': 1, [shared!]: 1024, '102': 1 | 256 | 512 });
+    expect(actions['102']).toBe(1 | 256 | 512);
   });
 
   it('keeps every action while the server is unreachable and uploads each exactly once when it is back', async () => {
