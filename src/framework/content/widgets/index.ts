@@ -6,6 +6,7 @@ import { installSimpleShare } from './simple-share.ts';
 import { installErrorMessage } from './error-message.ts';
 import { installNoContent } from './no-content.ts';
 import { installText } from './text.ts';
+import { installWebShare } from './web-share.ts';
 
 export function installWidgets(ko: Kolibo): Kolibo {
   installText(ko);
@@ -14,5 +15,6 @@ export function installWidgets(ko: Kolibo): Kolibo {
   installSimpleShare(ko);
   installErrorMessage(ko);
   installNoContent(ko);
+  installWebShare(ko);
   return ko;
 }
