@@ -13,7 +13,7 @@ interface WebTab {
   errors: string[];
 }
 
-async function openWeb(width = 360, height = 640, init?: (page: Page) => Promise<void>): Promise<WebTab> {
+async function openWeb(width = 360, height = 640, init?: (page: Page) => Promise<unknown>): Promise<WebTab> {
   const page = await ctx.newPage({ viewport: { width, height } });
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -64,8 +64,9 @@ describe('share in web mode', () => {
     await page.locator('#_2 #page-1078_simpleShare').click();
     const shared = await page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     expect(shared).toHaveLength(1);
-    expect(shared[0]!.title).not.toBe('');
-    expect(`${shared[0]!.title}${shared[0]!.text}`).not.toMatch(/[<>]|%[0-9A-F]{2}/);
+    const first: ShareData = shared[0] ?? {};
+    expect(first.title).toBeTruthy();
+    expect(`${first.title}${first.text}`).not.toMatch(/[<>]|%[0-9A-F]{2}/);
     await appStillLoaded(page);
     expect(errors).toEqual([]);
   });

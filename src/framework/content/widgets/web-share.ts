@@ -98,8 +98,8 @@ export function installWebShare(ko: Kolibo): Kolibo {
     'click',
     (ev) => {
       if (ko.NATIVE) return;
-      const start = ev.target instanceof win.Element ? ev.target : null;
-      const anchor = start?.closest('a[href]');
+      const start = ev.target as Partial<Element> | null;
+      const anchor = typeof start?.closest === 'function' ? start.closest('a[href]') : null;
       const texts = anchor ? shareTexts(win.document, anchor.getAttribute('href') ?? '') : null;
       if (!texts) return;
       ev.preventDefault();
