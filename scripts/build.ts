@@ -9,14 +9,23 @@ import { readDeploymentSettings, settingsScript } from '../src/settings/deployme
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
+export interface BuildOptions {
+  /** Readable scripts with source maps, for development; otherwise minified, without maps. */
+  dev?: boolean;
+}
+
+export async function buildAll(
+  outDir = join(root, 'dist'),
+  options: BuildOptions = { dev: process.argv.includes('--dev') },
+): Promise<void> {
   const started = Date.now();
   // Files are overwritten in place, so a build never pulls the rug from under a running test; --clean starts afresh.
   if (process.argv.includes('--clean')) rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
 
-  // Source maps carry the whole sources: development builds only.
-  const production = process.env.NODE_ENV === 'production';
+  // Source maps carry the whole sources: development builds only. Minifying renames locals and drops
+  // dead code; properties are never renamed, so every global the shell and the documents call stays.
+  const dev = options.dev === true;
   const present = SCRIPTS.filter((s) => existsSync(join(root, s.source)));
   await Promise.all(
     present.map((s) =>
@@ -26,11 +35,15 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
         bundle: true,
         format: 'iife',
         target: 'es2020',
-        sourcemap: !production,
+        sourcemap: dev,
+        minify: !dev,
+        legalComments: dev ? 'inline' : 'none',
         logLevel: 'warning',
       }),
     ),
   );
+  // A development build's maps would be stale beside minified scripts.
+  if (!dev) for (const s of present) rmSync(join(outDir, s.output + '.map'), { force: true });
 
   for (const folder of STATIC_FOLDERS) {
     const from = join(root, folder.source);
@@ -51,7 +64,9 @@ export async function buildAll(outDir = join(root, 'dist')): Promise<void> {
 
   copySimulatorApp(outDir);
 
-  console.log(`built ${present.length} scripts into ${outDir} in ${Date.now() - started} ms`);
+  console.log(
+    `built ${present.length} ${dev ? 'development' : 'minified'} scripts into ${outDir} in ${Date.now() - started} ms`,
+  );
 }
 
 /** The preview's copy of the deployed app, its document loading the simulator. */

@@ -16,7 +16,7 @@ const channel = new LiveReload();
 const result = await runServer({
   env: { ...process.env, NODE_ENV: 'development' },
   distDir: dist,
-  build: () => buildAll(dist),
+  build: () => buildAll(dist, { dev: true }),
   liveReload: channel,
 });
 if (!result.ok) process.exit(result.code);
@@ -29,7 +29,7 @@ const rebuild = (file: string) => {
   timer = setTimeout(() => {
     building = building.then(async () => {
       try {
-        await buildAll(dist);
+        await buildAll(dist, { dev: true });
         console.log(`dev: ${file} changed, ${channel.listeners} page(s) reloaded`);
         channel.reload();
       } catch (err) {
