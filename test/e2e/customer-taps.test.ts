@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useServerAndBrowser } from './support/fixture.ts';
+import { openEmulator, splashGone } from './support/emulator.ts';
 
 const ctx = useServerAndBrowser();
 
@@ -91,5 +92,45 @@ describe('share in web mode', () => {
       await appStillLoaded(page);
       expect(errors).toEqual([]);
     }
+  });
+});
+
+describe('a language without its own captions', () => {
+  it('shows the footer in the main language, never the label ids, and the emulator brings the app back', async () => {
+    const { page, frame } = await openEmulator(ctx, {
+      lang: 'fr',
+      context: { viewport: { width: 1366, height: 800 } },
+    });
+    await splashGone(page);
+    const offered = await page.$$eval('#lang-select option', (os) => os.map((o) => (o as HTMLOptionElement).value));
+    expect(offered.sort()).toEqual(['en', 'es', 'fr', 'it']);
+    await page.selectOption('#lang-select', 'it');
+    await frame.waitForFunction(() => window.kolibo?.setLang === 'it');
+    // The language change leaves the page's splash up: the shell shows the home page again.
+    await frame.waitForFunction(
+      () =>
+        document.getElementById('ko-home')?.getAttribute('active') === '1' &&
+        document.querySelectorAll('.ko-page-active').length === 1,
+      null,
+      { timeout: 15_000 },
+    );
+    const captions = await page.$$eval('#footer .footer-entry', (bs) => bs.map((b) => b.textContent?.trim() ?? ''));
+    expect(captions).toHaveLength(5);
+    for (const caption of captions) expect(caption).not.toMatch(/^m_\d+$|^$/);
+    await page.screenshot({ path: 'test-results/emulator-it-home.png' });
+  });
+
+  it('web mode in Italian builds its footers from the main language captions', async () => {
+    const { page, errors } = await openWeb();
+    await page.evaluate(() => {
+      window.kolibo?.changeLang('it');
+      window.kolibo?.clickMenu('_100');
+    });
+    await page.waitForFunction(() => document.getElementById('_100')?.getAttribute('active') === '1');
+    const captions = await page.$$eval('#_100 .m-menu-label', (ls) => ls.map((l) => l.textContent?.trim() ?? ''));
+    expect(captions).toHaveLength(5);
+    for (const caption of captions) expect(caption).not.toMatch(/^m_\d+$|^$/);
+    await page.screenshot({ path: 'test-results/web-it-more.png' });
+    expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@
  * menu property list) and the native page it opens (layout file).
  */
 import type { FooterMenu, LabelTable } from '../../framework/core/application-types.ts';
+import { MAIN_LANGUAGE } from './identity.ts';
+import { NATIVE_LANGUAGES } from './native-labels.ts';
 
 export interface FooterEntryDescription {
   /** Key of the entry in the configuration's menu. */
@@ -67,11 +69,16 @@ export const MENU_LANGUAGES = ['en', 'fr'] as const;
 
 export const menuIcon = (entry: FooterEntryDescription): string => 'img/kolibo/' + entry.icon;
 
-/** The configuration's label table of the captions. */
+/** The caption of an entry in a language; the main language's where that language has none. */
+export function menuCaption(entry: FooterEntryDescription, lang: string): string {
+  return (entry.captions as Partial<Record<string, string>>)[lang] ?? entry.captions[MAIN_LANGUAGE];
+}
+
+/** The configuration's label table of the captions, for every language the app offers. */
 export function menuLabels(): LabelTable {
   const table: LabelTable = {};
-  for (const lang of MENU_LANGUAGES)
-    table[lang] = Object.fromEntries(FOOTER_MENU.map((e) => [e.label, e.captions[lang]]));
+  for (const lang of NATIVE_LANGUAGES)
+    table[lang] = Object.fromEntries(FOOTER_MENU.map((e) => [e.label, menuCaption(e, lang)]));
   return table;
 }
 

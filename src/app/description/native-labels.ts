@@ -3,6 +3,7 @@
  * table, where it has one), then the keys of the shell's own screens (texts of shell-labels/).
  */
 import { KO_LABEL } from '../../framework/labels/ko-label.ts';
+import { MAIN_LANGUAGE } from './identity.ts';
 import en from './shell-labels/en.json';
 import es from './shell-labels/es.json';
 import fr from './shell-labels/fr.json';
@@ -48,7 +49,9 @@ export function nativeLabels(lang: string): [string, string][] {
   const own = SHELL_TEXTS[lang] ?? {};
   const table: Record<string, string | undefined> = KO_LABEL[lang] ?? {};
   const ids = WEB_IDS.filter((id) => lang === 'en' || lang === 'fr' || !MAIN_ONLY.has(id));
-  const entries: [string, string][] = ids.map((id) => [id, own[id] ?? table[id] ?? id]);
+  const main: Record<string, string | undefined> = KO_LABEL[MAIN_LANGUAGE] ?? {};
+  // A text missing in a language shows in the main language, never as its id.
+  const entries: [string, string][] = ids.map((id) => [id, own[id] ?? table[id] ?? main[id] ?? id]);
   for (const [key, text] of Object.entries(own)) if (!isWebId(key)) entries.push([key, text]);
   return entries;
 }

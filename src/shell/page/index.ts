@@ -15,8 +15,21 @@ import { NativeScreen } from './native-screen.ts';
 import { GalleryScreen } from './native-gallery.ts';
 import { VideoScreen } from './native-video.ts';
 import { NATIVE_FILES } from '../../../scripts/deployment.ts';
+import { MAIN_LANGUAGE } from '../../app/description/identity.ts';
+import { NATIVE_LANGUAGES } from '../../app/description/native-labels.ts';
 
-const LANGUAGES = ['fr', 'en', 'it'] as const;
+/** The languages the app has native label files for, each under its own name. */
+const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  fr: 'Français',
+  en: 'English',
+  es: 'Español',
+  it: 'Italiano',
+};
+const LANGUAGES: readonly string[] = [MAIN_LANGUAGE, ...NATIVE_LANGUAGES.filter((l) => l !== MAIN_LANGUAGE)];
+
+function fillLanguages(select: HTMLSelectElement): void {
+  for (const code of LANGUAGES) select.add(new Option(LANGUAGE_NAMES[code] ?? code, code));
+}
 const PLIST_PATH = '/' + NATIVE_FILES.menuPlist;
 
 interface ShellState {
@@ -39,7 +52,7 @@ declare global {
 function start(): void {
   const query = new URLSearchParams(location.search);
   let device: Device = query.get('device') === 'iphone' ? 'iphone' : 'android';
-  let lang: string = (LANGUAGES as readonly string[]).includes(query.get('lang') ?? '') ? query.get('lang')! : 'fr';
+  let lang: string = LANGUAGES.includes(query.get('lang') ?? '') ? query.get('lang')! : MAIN_LANGUAGE;
   const docPath = safeDocPath(query.get('doc'), '/apps/index.html');
   const blankPath = new URL('blank.html', location.href).pathname;
 
@@ -208,6 +221,7 @@ function start(): void {
   const langSelect = document.getElementById('lang-select') as HTMLSelectElement;
   const layoutSelect = document.getElementById('layout-select') as HTMLSelectElement;
   deviceSelect.value = device;
+  fillLanguages(langSelect);
   langSelect.value = lang;
   layoutSelect.value = nativeLayout ? 'native' : 'document';
   if (nativeLayout) {

@@ -34,6 +34,7 @@ export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry
   const menu = ko?.MENU;
   if (!menu || typeof menu !== 'object') return null;
   const labels = ko?.LANG?.[ko.setLang ?? lang] ?? ko?.LANG?.[lang] ?? {};
+  const main = ko?.LANG?.[MAIN_LANGUAGE] ?? {};
   const base = win!.location.href;
   const url = (path?: string) => {
     if (!path) return undefined;
@@ -46,7 +47,8 @@ export function entriesFromKolibo(win: Window | null, lang: string): FooterEntry
   const entries = Object.values(menu)
     .filter((e) => e && typeof e.href === 'string')
     .map((e) => ({
-      caption: labels[e.label ?? ''] ?? e.label ?? '',
+      // a caption missing in the language shows in the main language, never as its label id
+      caption: labels[e.label ?? ''] || main[e.label ?? ''] || '',
       href: e.href,
       img: url(e.img),
       imgOn: url(e.imgon),

@@ -4,6 +4,7 @@
  * which are only shown.
  */
 import { resolveFunction } from '../../framework/platform/global-path.ts';
+import { FOOTER_MENU } from '../../app/description/footer-menu.ts';
 import { decodePart, parseDialog, parsePicker, type ParsedCommand } from '../../contract/shell-contract.ts';
 import {
   answerDialog,
@@ -218,7 +219,30 @@ export class ShellPlayer {
     const win = this.target();
     const fn = win ? resolveFunction('kolibo.setNativeLang', win) : undefined;
     this.log.action(`language ${lang}: kolibo.setNativeLang${fn ? '' : ' — not defined'}`);
-    fn?.(lang);
+    if (!win || !fn) return;
+    // The page's language change leaves its splash page up; a shell then shows the app again.
+    let shown = '';
+    try {
+      shown = win.document.querySelector('.ko-page-active')?.id ?? '';
+    } catch {
+      // a document of another origin: nothing to read, home is shown
+    }
+    fn(lang);
+    this.showAgain(shown);
+  }
+
+  /** Back to the page shown before the language change: a footer entry again, else that page. */
+  private showAgain(shown: string): void {
+    const win = this.target();
+    if (!win) return;
+    const isMenuPage = FOOTER_MENU.some((e) => e.href === shown);
+    const changePage = resolveFunction('mobile.changePage', win);
+    if (shown && shown !== 'ko-splash' && !isMenuPage && changePage) {
+      this.log.action(`language: back to ${shown}`);
+      changePage('#' + shown, 'none');
+      return;
+    }
+    this.tapMenu(isMenuPage ? shown : 'ko-home');
   }
 
   nativeInit(): void {
