@@ -62,6 +62,9 @@ describe('language switch', () => {
     expect(fr.offers).toEqual(['Neufs', 'Occasions', 'Promotions']);
     expect(await footerCaptions()).toEqual(['Accueil', 'Offres', 'Agenda', 'Localiser', 'Autres']);
 
+    const request = page.waitForRequest(
+      (r) => r.url().includes('_mCont_3.php?list=1&it=3') || r.url().includes('_mCont_3.php?list=1&it=1'),
+    );
     await switchTo('en');
     const en = await screenTexts();
     expect(en.titles).toEqual([
@@ -82,11 +85,7 @@ describe('language switch', () => {
     expect(en.noContent).toContain('Please try again later.');
     expect(await footerCaptions()).toEqual(['Home', 'Offers', 'Diary', 'Locate', 'More']);
 
-    // The shell restarts on its splash; its footer brings the user back, and the request names the language.
-    const request = page.waitForRequest(
-      (r) => r.url().includes('_mCont_3.php?list=1&it=3') || r.url().includes('_mCont_3.php?list=1&it=1'),
-    );
-    await page.locator('#footer .footer-entry[data-href="ko-home"]').click();
+    // After the change the shell shows the home page again, and its request names the language.
     const sys = JSON.parse((await request).headers()['ko_sys'] ?? '{}') as { lang?: string };
     expect(sys.lang).toBe('en');
     await frame.waitForFunction(() => document.getElementById('ko-home')?.getAttribute('active') === '1');
