@@ -101,6 +101,6 @@ describe('card check on the demo page', () => {
 
   it('lists the chosen card types in their order', async () => {
     const options = await page.locator('#demo-card-type option').allTextContents();
-    expect(options).toEqual(['VIsa', 'Master Card', 'Maestro', 'American Express']);
+    expect(options).toEqual(['Visa', 'Master Card', 'Maestro', 'American Express']);
   });
 });

@@ -102,7 +102,7 @@ export const FR_EN_LINES = `
 0104|Reprise de votre véhicule|Trade-in of your vehicle
 0105|Financement|Financing
 0106|Pas d'information disponible pour l'instant.|No information available for the moment.
-0107|Veuillez réssayer plus tard.|Please try again later.
+0107|Veuillez réessayer plus tard.|Please try again later.
 0108|Contacter votre vendeur pour plus d'informations.|Contact for more information.
 0109|Aucun résultat|No results
 0110|Chargement en cours...|Loading...

@@ -35,8 +35,8 @@ describe('card types', () => {
     const all = KoliboPayment.getCards();
     expect(Object.keys(all)).toHaveLength(18);
     expect(Object.keys(all).slice(0, 3)).toEqual(['AX', 'BC', 'BL']);
-    expect(all.VI).toBe('VIsa');
-    expect(new KoliboPayment().getCards(['VI', 'XX', 'MC'])).toEqual({ VI: 'VIsa', MC: 'Master Card' });
+    expect(all.VI).toBe('Visa');
+    expect(new KoliboPayment().getCards(['VI', 'XX', 'MC'])).toEqual({ VI: 'Visa', MC: 'Master Card' });
     expect(Object.keys(KoliboPayment.getCards(['VI', 'XX', 'MC']))).toEqual(['VI', 'MC']);
   });
 });

@@ -63,7 +63,7 @@ describe('KO_LABEL', () => {
       'No information available for the moment.',
       'Nessuna informazione disponibile in questo momento.',
     ],
-    ['__l0107', 'Veuillez réssayer plus tard.', 'Please try again later.', 'Riprova più tardi.'],
+    ['__l0107', 'Veuillez réessayer plus tard.', 'Please try again later.', 'Riprova più tardi.'],
     [
       '__l0108',
       "Contacter votre vendeur pour plus d'informations.",

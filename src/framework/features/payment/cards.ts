@@ -17,7 +17,7 @@ export const KO_CARD_TYPES: ReadonlyArray<readonly [code: string, name: string]>
   ['SO', 'Solo'],
   ['TP', 'Universal Air Travel Card'],
   ['VE', 'Visa Electron'],
-  ['VI', 'VIsa'],
+  ['VI', 'Visa'],
 ];
 
 /** Code to name; the keys keep the order of the table, or of `codes` when given. */
