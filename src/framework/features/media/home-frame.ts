@@ -16,13 +16,13 @@ export interface FramePageSpec {
 }
 
 /** A new page in the home page's frame, replacing any element with the same id. */
-export function createFramePage(ko: Kolibo, spec: FramePageSpec, doc: Document = windowOf(ko).document): HTMLElement {
-  doc.getElementById(spec.id)?.remove();
+export function createFramePage(ko: Kolibo, frame: FramePageSpec, doc: Document = windowOf(ko).document): HTMLElement {
+  doc.getElementById(frame.id)?.remove();
   const page = doc.createElement('div');
-  page.id = spec.id;
-  page.className = 'ko-page ' + spec.kind;
+  page.id = frame.id;
+  page.className = 'ko-page ' + frame.kind;
   page.setAttribute('ko-role', 'page');
-  if (spec.aid !== undefined) page.setAttribute('aid', spec.aid);
+  if (frame.aid !== undefined) page.setAttribute('aid', frame.aid);
   // The module fills its pages itself: a static-menu tap only shows them (in the preview too).
   page.setAttribute('ko-content', 'local');
 
@@ -40,9 +40,9 @@ export function createFramePage(ko: Kolibo, spec: FramePageSpec, doc: Document =
   if (title) title.textContent = '';
   doc.body.appendChild(page);
 
-  if (spec.footer) {
+  if (frame.footer) {
     try {
-      ko.createMenu?.(spec.id, ko.detectMenu?.('#ko-home') ?? []);
+      ko.createMenu?.(frame.id, ko.detectMenu?.('#ko-home') ?? []);
     } catch (err) {
       logFault('createMenu', err);
     }
