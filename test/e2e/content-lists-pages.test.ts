@@ -4,23 +4,6 @@ import { useServerAndBrowser } from './support/fixture.ts';
 
 const ctx = useServerAndBrowser();
 
-interface EngineWindow {
-  kolibo: {
-    updateList2(
-      page: string,
-      url: string,
-      title: string | null,
-      change: string | false,
-      useImg: boolean,
-      loading: boolean,
-      loop: boolean,
-      aid: number,
-    ): void;
-    updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
-  };
-  mobile: { activeID: string };
-}
-
 async function openApp(): Promise<Page> {
   const context = await ctx.newContext({ viewport: { width: 360, height: 640 }, locale: 'fr-FR' });
   const page = await context.newPage();
@@ -31,7 +14,7 @@ async function openApp(): Promise<Page> {
     timeout: 15000,
   });
   // The start-up fades the home page in.
-  await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === 'ko-home', undefined, {
+  await page.waitForFunction(() => window.mobile?.activeID === 'ko-home', undefined, {
     timeout: 5000,
   });
   await page.waitForTimeout(1200);
@@ -69,18 +52,9 @@ describe('lists of the demo shop', () => {
               for (const img of Array.from(n.querySelectorAll('img[pid]'))) seen.push(img.id + ' ' + img.className);
           }
       }).observe(document.querySelector('#_5 .ko-model80-inner')!, { childList: true });
-      (window as unknown as EngineWindow).kolibo.updateList2(
-        '_5',
-        '/_mCont_3.php?list=1&it=5',
-        null,
-        'none',
-        true,
-        true,
-        false,
-        5,
-      );
+      window.kolibo!.updateList2('_5', '/_mCont_3.php?list=1&it=5', null, 'none', true, true, false, 5);
     });
-    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_5', undefined, {
+    await page.waitForFunction(() => window.mobile?.activeID === '_5', undefined, {
       timeout: 5000,
     });
     const marked = await page.evaluate(() => (window as unknown as { __marked: string[] }).__marked);
@@ -105,16 +79,7 @@ describe('lists of the demo shop', () => {
     // Shown again: every picture comes from the cache, and none is asked for.
     media.length = 0;
     await page.evaluate(() =>
-      (window as unknown as EngineWindow).kolibo.updateList2(
-        '_5',
-        '/_mCont_3.php?list=1&it=5',
-        null,
-        false,
-        true,
-        true,
-        false,
-        5,
-      ),
+      window.kolibo!.updateList2('_5', '/_mCont_3.php?list=1&it=5', null, false, true, true, false, 5),
     );
     await page.waitForFunction(() => document.querySelectorAll('#_5 img.reloadable-image').length === 4, undefined, {
       timeout: 5000,
@@ -129,7 +94,7 @@ describe('lists of the demo shop', () => {
     const first = page.locator('#ko-home li[ko-id]').first();
     const title = await first.locator('span[pid="0"]').textContent();
     await first.click();
-    await page.waitForFunction(() => (window as unknown as EngineWindow).mobile.activeID === '_2', undefined, {
+    await page.waitForFunction(() => window.mobile?.activeID === '_2', undefined, {
       timeout: 5000,
     });
     expect(await page.locator('#_2 span[pid="0"]').textContent()).toBe(title);

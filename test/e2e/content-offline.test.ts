@@ -12,23 +12,6 @@ import { KO_ERROR_MESSAGE } from '../../src/framework/core/error-messages.ts';
 
 const ctx = useServerAndBrowser();
 
-interface EngineWindow {
-  kolibo: {
-    updateList2(
-      page: string,
-      url: string,
-      title: string | null,
-      change: string | false,
-      useImg: boolean,
-      loading: boolean,
-      loop: boolean,
-      aid: number,
-    ): void;
-    updatePage(page: string, url: string, title: string | null, change?: string, aid?: number): boolean;
-  };
-  mobile: { activeID: string };
-}
-
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -61,33 +44,15 @@ function engine(page: Page) {
   return {
     list: (id: string, aid: number) =>
       page.evaluate(
-        ([p, a]) =>
-          (window as unknown as EngineWindow).kolibo.updateList2(
-            p,
-            '/_mCont_3.php?list=1&it=' + a,
-            null,
-            'none',
-            true,
-            true,
-            false,
-            a,
-          ),
+        ([p, a]) => window.kolibo!.updateList2(p, '/_mCont_3.php?list=1&it=' + a, null, 'none', true, true, false, a),
         [id, aid] as const,
       ),
     page: (id: string, aid: number) =>
-      page.evaluate(
-        ([p, a]) =>
-          void (window as unknown as EngineWindow).kolibo.updatePage(
-            p,
-            '/_mCont_3.php?page=1&it=' + a,
-            null,
-            'none',
-            a,
-          ),
-        [id, aid] as const,
-      ),
-    shown: (id: string) =>
-      page.waitForFunction((p) => (window as unknown as EngineWindow).mobile.activeID === p, id, { timeout: 8000 }),
+      page.evaluate(([p, a]) => void window.kolibo!.updatePage(p, '/_mCont_3.php?page=1&it=' + a, null, 'none', a), [
+        id,
+        aid,
+      ] as const),
+    shown: (id: string) => page.waitForFunction((p) => window.mobile?.activeID === p, id, { timeout: 8000 }),
     commands: () => receivedTexts(page),
     clear: () => forgetCommands(page),
   };
